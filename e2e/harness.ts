@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+
+import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { type RunningBackend, startBackend } from '../local-backend/server';
+// @ts-expect-error: a plain ES module of the build scripts, without types.
+import { serveStatic } from '../scripts/static_server.mjs';
+
+/** The browser build for these tests is exported pointing at this port (see scripts/test.mjs). */
+export const E2E_BACKEND_PORT = 8788;
+export const E2E_DIST = join(__dirname, '..', 'dist-e2e');
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  }
+}
+
+export interface E2eApp {
+  backend: RunningBackend;
+  appUrl: string;
+  browser: Browser;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(): Promise<E2eApp> {
+  if (!existsSync(join(E2E_DIST, 'index.html'))) {
+    throw new Error(`No browser build in ${E2E_DIST}: run it through npm test or npm run e2e`);
+  }
+  const backend = await startBackend({ port: E2E_BACKEND_PORT });
+  const web: { server: Server; url: string } = await serveStatic(E2E_DIST);
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const page = await browser.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  await page.goto(web.url);
+  return {
+    backend,
+    appUrl: web.url,
+    browser,
+    page,
+    problems,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => web.server.close(() => resolve()));
+      await backend.close();
+    },
+  };
+}

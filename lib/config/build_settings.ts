@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+
+import type { CrashReportOptions } from '../platform/crash_reports/types';
+
+// Settings of the build, inlined by the bundler from EXPO_PUBLIC_* variables at
+// build time; the defaults are the production values. Each variable must be read
+// as a literal `process.env.EXPO_PUBLIC_…` member for the inlining to happen.
+
+const PRODUCTION_BASE_URL = 'https://api.tolvex.app/v1/';
+
+export const buildSettings = {
+  baseUrl: process.env.EXPO_PUBLIC_BASE_URL || PRODUCTION_BASE_URL,
+  crashReportsEnabled: (process.env.EXPO_PUBLIC_CRASH_REPORTS || 'true') === 'true',
+};
+
+const EMPTY_CRASH_REPORT_OPTIONS: CrashReportOptions = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  storageBucket: '',
+};
+
+/** The crash-report project options, from the build's Firebase configuration (app.config.ts). */
+export function crashReportOptions(): CrashReportOptions {
+  const extra = Constants.expoConfig?.extra as
+    { crashReports?: Partial<CrashReportOptions> } | undefined;
+  return { ...EMPTY_CRASH_REPORT_OPTIONS, ...extra?.crashReports };
+}

@@ -1,0 +1,82 @@
+import { HttpError, type Route } from './http_kit';
+import type { BackendState } from './state';
+
+function field<T>(body: unknown, key: string, check: (v: unknown) => v is T): T | undefined {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  if (value === undefined) return undefined;
+  if (!check(value)) throw new HttpError(400, `"${key}" has the wrong type.`);
+  return value;
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+/**
+ * The test control surface under "/__control/": reset, read back what was
+ * received (secrets redacted), and plan failures, stalls and token events.
+ */
+export function controlRoutes(state: BackendState): Route[] {
+  return [
+    { method: 'POST', pattern: 'reset', handle: () => (state.reset(), { status: 204 }) },
+    { method: 'GET', pattern: 'requests', handle: () => ({ status: 200, body: state.received }) },
+    {
+      method: 'DELETE',
+      pattern: 'requests',
+      handle: () => ((state.received = []), { status: 204 }),
+    },
+    {
+      method: 'POST',
+      pattern: 'fail-next',
+      handle: ({ body }) => {
+        state.failures.push({
+          status: field(body, 'status', isNumber) ?? 500,
+          pathPrefix: field(body, 'path', isText),
+          remaining: field(body, 'count', isNumber) ?? 1,
+          drop: field(body, 'drop', isBool) ?? false,
+          detail: field(body, 'detail', isText),
+        });
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: 'stall-next',
+      handle: ({ body }) => {
+        state.stalls.push({
+          ms: field(body, 'ms', isNumber) ?? 5000,
+          pathPrefix: field(body, 'path', isText),
+          remaining: field(body, 'count', isNumber) ?? 1,
+        });
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'POST',
+      pattern: 'expire-tokens',
+      handle: () => (state.expireAccessTokens(), { status: 204 }),
+    },
+    {
+      method: 'POST',
+      pattern: 'reject-refresh',
+      handle: ({ body }) => (
+        (state.rejectRefresh = field(body, 'reject', isBool) ?? true),
+        { status: 204 }
+      ),
+    },
+    {
+      method: 'POST',
+      pattern: 'refresh-rotation',
+      handle: ({ body }) => (
+        (state.rotateRefreshTokens = field(body, 'rotate', isBool) ?? true),
+        { status: 204 }
+      ),
+    },
+    {
+      method: 'GET',
+      pattern: 'stats',
+      handle: () => ({ status: 200, body: { refreshCount: state.refreshCount } }),
+    },
+  ];
+}

@@ -1,0 +1,126 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One request as a handler sees it: the path below "/v1/", the query and the parsed body. */
+export interface RequestContext {
+  method: string;
+  /** Path without the "/v1/" prefix and without the query, e.g. "str/stream/". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+  /** The address that this server answers on, e.g. "http://127.0.0.1:8787". */
+  origin: string;
+  /** The staff member that the bearer token names, when a route asks for one. */
+  username?: string;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: string;
+  /** A path pattern below "/v1/"; ":name" matches one segment. */
+  pattern: string;
+  /** Whether a valid access token is required (the default). */
+  auth?: boolean;
+  handle: (ctx: RequestContext, params: Record<string, string>) => Reply | Promise<Reply>;
+}
+
+export function matchRoute(routes: Route[], method: string, path: string) {
+  const segments = path.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const wanted = route.pattern.split('/');
+    if (wanted.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const matches = wanted.every((part, index) => {
+      if (part.startsWith(':')) {
+        params[part.slice(1)] = decodeURIComponent(segments[index]);
+        return segments[index] !== '';
+      }
+      return part === segments[index];
+    });
+    if (matches) return { route, params };
+  }
+  return undefined;
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Reads a JSON body; an empty body reads as undefined, a malformed one is a 400. */
+export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large.');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'JSON parse error - the request body is not valid JSON.');
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(text);
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, PLATFORM',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Reads a required text field of a JSON object body, or answers 400 naming the field. */
+export function requireText(body: unknown, key: string): string {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpError(400, `"${key}" is required and must be text.`);
+  }
+  return value;
+}
+
+const SECRET_KEYS = new Set([
+  'password',
+  'token',
+  'access',
+  'refresh',
+  'ticket',
+  'rtmp_key',
+  'rtmp_url',
+]);
+
+/** A copy of a body with every secret value replaced, at any depth. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        SECRET_KEYS.has(key) ? '<redacted>' : redact(inner),
+      ]),
+    );
+  }
+  return value;
+}

@@ -1,0 +1,164 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { controlRoutes } from './control';
+import {
+  CORS_HEADERS,
+  HttpError,
+  matchRoute,
+  readJsonBody,
+  redact,
+  type RequestContext,
+  type Route,
+  sendJson,
+} from './http_kit';
+import { authRoutes } from './routes/auth';
+import { streamRoutes } from './routes/streams';
+import { BackendState } from './state';
+
+export interface BackendOptions {
+  port?: number;
+  /** Loopback only; the back end is never reachable from another machine. */
+  host?: '127.0.0.1';
+  clock?: () => number;
+  /** Print one line per request. */
+  verbose?: boolean;
+}
+
+export interface RunningBackend {
+  origin: string;
+  /** The app's base URL for this back end, ending in "/v1/". */
+  baseUrl: string;
+  state: BackendState;
+  server: Server;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/v1/';
+const CONTROL_PREFIX = '/__control/';
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (key === 'authorization' || value === undefined) continue;
+    kept[key] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return kept;
+}
+
+function bearerOf(req: IncomingMessage): string | undefined {
+  const header = req.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer (\S+)$/.exec(header);
+  return match?.[1];
+}
+
+export function createBackend(options: BackendOptions = {}): {
+  state: BackendState;
+  server: Server;
+} {
+  const state = new BackendState(options.clock);
+  const apiRoutes: Route[] = [...authRoutes(state), ...streamRoutes(state)];
+  const control = controlRoutes(state);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+    const isControl = url.pathname.startsWith(CONTROL_PREFIX);
+    if (!isControl && !url.pathname.startsWith(API_PREFIX)) {
+      throw new HttpError(404, 'Not found.');
+    }
+    const path = url.pathname.slice(isControl ? CONTROL_PREFIX.length : API_PREFIX.length);
+    const ctx: RequestContext = {
+      method: req.method ?? 'GET',
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      body: await readJsonBody(req),
+      origin: `http://${req.headers.host}`,
+    };
+    if (isControl) {
+      const found = matchRoute(control, ctx.method, path);
+      if (!found) throw new HttpError(404, `No control "${path}".`);
+      const reply = await found.route.handle(ctx, found.params);
+      sendJson(res, reply.status, reply.body);
+      return;
+    }
+
+    state.received.push({
+      method: ctx.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      queryKeys: [...url.searchParams.keys()],
+      headers: headerRecord(req),
+      hadAuthorization: req.headers.authorization !== undefined,
+      body: redact(ctx.body),
+    });
+
+    const stall = state.takeStall(path);
+    if (stall > 0) await new Promise((resolve) => setTimeout(resolve, stall));
+    const failure = state.takeFailure(path);
+    if (failure?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (failure) throw new HttpError(failure.status, failure.detail ?? 'Planned failure.');
+
+    const found = matchRoute(apiRoutes, ctx.method, path);
+    if (!found) throw new HttpError(404, 'Not found.');
+    if (found.route.auth !== false) {
+      const token = bearerOf(req);
+      if (!token) throw new HttpError(401, 'Authentication credentials were not provided.');
+      const username = state.userOfAccess(token);
+      if (!username) throw new HttpError(401, 'Given token not valid for any token type');
+      ctx.username = username;
+    }
+    const reply = await found.route.handle(ctx, found.params);
+    sendJson(res, reply.status, reply.body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res)
+      .catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          sendJson(res, error.status, { detail: error.detail });
+        } else {
+          console.error(
+            `local back end: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          sendJson(res, 500, { detail: 'Internal server error.' });
+        }
+      })
+      .finally(() => {
+        if (options.verbose) console.log(`${req.method} ${req.url} -> ${res.statusCode}`);
+      });
+  });
+  return { state, server };
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const { state, server } = createBackend(options);
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${host}:${port}`;
+  return {
+    origin,
+    baseUrl: `${origin}/v1/`,
+    state,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

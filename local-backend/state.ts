@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+
+import { DEMO_STAFF, type DemoStaff, seedStreams, type SeedStream } from './seed';
+
+export type StaffRoleText = 'cameraman' | 'director' | 'undefineRole';
+
+export interface IssuedAccess {
+  username: string;
+  expiresAt: number;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Query keys in the order they were sent. */
+  queryKeys: string[];
+  headers: Record<string, string>;
+  /** Whether an "Authorization" header was sent; its value is never kept. */
+  hadAuthorization: boolean;
+  body: unknown;
+}
+
+export interface PlannedFailure {
+  status: number;
+  /** Only requests whose path (below "/v1/") starts with this are affected. */
+  pathPrefix?: string;
+  remaining: number;
+  /** Instead of answering, close the socket. */
+  drop?: boolean;
+  detail?: string;
+}
+
+export interface PlannedStall {
+  ms: number;
+  pathPrefix?: string;
+  remaining: number;
+}
+
+export const ACCESS_LIFETIME_MS = 15 * 60 * 1000;
+
+function newToken(kind: string): string {
+  return `${kind}.${randomBytes(18).toString('base64url')}`;
+}
+
+/** Everything the back end knows; `reset` reseeds it. */
+export class BackendState {
+  staff: DemoStaff[] = [];
+  streams: SeedStream[] = [];
+  access = new Map<string, IssuedAccess>();
+  refresh = new Map<string, string>();
+  received: ReceivedRequest[] = [];
+  failures: PlannedFailure[] = [];
+  stalls: PlannedStall[] = [];
+  rejectRefresh = false;
+  refreshCount = 0;
+  /** Whether refresh answers carry a new refresh token too. */
+  rotateRefreshTokens = true;
+  accessLifetimeMs = ACCESS_LIFETIME_MS;
+
+  constructor(private readonly clock: () => number = Date.now) {
+    this.reset();
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  reset(): void {
+    this.staff = DEMO_STAFF.map((member) => ({ ...member }));
+    this.streams = seedStreams(this.clock());
+    this.access.clear();
+    this.refresh.clear();
+    this.received = [];
+    this.failures = [];
+    this.stalls = [];
+    this.rejectRefresh = false;
+    this.refreshCount = 0;
+    this.rotateRefreshTokens = true;
+    this.accessLifetimeMs = ACCESS_LIFETIME_MS;
+  }
+
+  issueTokens(username: string): { access: string; refresh: string } {
+    const access = this.issueAccess(username);
+    const refresh = newToken('refresh');
+    this.refresh.set(refresh, username);
+    return { access, refresh };
+  }
+
+  issueAccess(username: string): string {
+    const access = newToken('access');
+    this.access.set(access, { username, expiresAt: this.clock() + this.accessLifetimeMs });
+    return access;
+  }
+
+  expireAccessTokens(): void {
+    const past = this.clock() - 1;
+    for (const issued of this.access.values()) issued.expiresAt = past;
+  }
+
+  /** The staff member an access token names, when it is known and not expired. */
+  userOfAccess(token: string): string | undefined {
+    const issued = this.access.get(token);
+    if (!issued || issued.expiresAt <= this.clock()) return undefined;
+    return issued.username;
+  }
+
+  takeFailure(path: string): PlannedFailure | undefined {
+    const index = this.failures.findIndex((f) => !f.pathPrefix || path.startsWith(f.pathPrefix));
+    if (index < 0) return undefined;
+    const failure = this.failures[index];
+    failure.remaining -= 1;
+    if (failure.remaining <= 0) this.failures.splice(index, 1);
+    return failure;
+  }
+
+  takeStall(path: string): number {
+    const index = this.stalls.findIndex((s) => !s.pathPrefix || path.startsWith(s.pathPrefix));
+    if (index < 0) return 0;
+    const stall = this.stalls[index];
+    stall.remaining -= 1;
+    if (stall.remaining <= 0) this.stalls.splice(index, 1);
+    return stall.ms;
+  }
+}
