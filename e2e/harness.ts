@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { type RunningBackend, startBackend } from '../local-backend/server';
-// @ts-expect-error: a plain ES module of the build scripts, without types.
 import { serveStatic } from '../scripts/static_server.mjs';
 
 /** The browser build for these tests is exported pointing at this port (see scripts/test.mjs). */

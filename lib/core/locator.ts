@@ -7,7 +7,7 @@ export type Abstract<T> = abstract new (...args: any[]) => T;
 
 export class Token<T> {
   // Keeps `T` part of the token's type so that two tokens of different types differ.
-  private readonly _type?: (value: T) => T;
+  private readonly _type?: () => T;
 
   constructor(readonly name: string) {}
 
