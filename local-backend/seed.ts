@@ -51,6 +51,39 @@ export interface SeedStream {
   yt_broadcast_status: string | null;
   stream_type: 'live_stream' | 'id_session';
   upcoming: boolean;
+  /** The camera operators' video sessions; none when absent. */
+  sessions?: SeedSession[];
+  /** The live-status revision, raised by every live action; 0 when absent. */
+  control_revision?: number;
+  /** The source on air (or last on air); none when absent. */
+  live_camera?: SeedCamera | null;
+}
+
+/** A camera operator's video session of a stream, with its join credentials. */
+export interface SeedSession {
+  id: number;
+  session_id: string;
+  token: string;
+  username: string;
+  password: string;
+  session_name: string;
+  started_by: { id: number; username: string };
+  /** A camera session's state by its wire text ("join", "live", "ending"...). */
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SeedCamera {
+  type: 'zoom_session' | 'ip_camera';
+  id: number;
+  name: string;
+}
+
+/** The id of a demo staff member: their place in the list, from 1. */
+export function staffIdOf(username: string): number {
+  const index = DEMO_STAFF.findIndex((member) => member.username === username);
+  return index < 0 ? 0 : index + 1;
 }
 
 function isoWithOffset(ms: number): string {
@@ -88,6 +121,25 @@ export function seedStreams(now: number): SeedStream[] {
   for (let day = 1; day <= 24; day += 1) {
     add(-day * DAY, 'completed', false);
   }
+  // The live stream is on air from the demo operator's camera session.
+  const live = streams[0];
+  const startedAt = isoWithOffset(now - 0.5 * HOUR);
+  live.sessions = [
+    {
+      id: 501,
+      session_id: 'zs-101-operator',
+      token: 'sdk-token-101-operator',
+      username: 'operator',
+      password: 'Pw101',
+      session_name: 'tolvex-101-1',
+      started_by: { id: staffIdOf('operator'), username: 'operator' },
+      status: 'live',
+      created_at: startedAt,
+      updated_at: startedAt,
+    },
+  ];
+  live.control_revision = 3;
+  live.live_camera = { type: 'zoom_session', id: 501, name: 'operator' };
   return streams;
 }
 

@@ -13,6 +13,7 @@ import {
   sendJson,
 } from './http_kit';
 import { authRoutes } from './routes/auth';
+import { sessionRoutes } from './routes/sessions';
 import { streamRoutes } from './routes/streams';
 import { BackendState } from './state';
 
@@ -58,7 +59,11 @@ export function createBackend(options: BackendOptions = {}): {
   server: Server;
 } {
   const state = new BackendState(options.clock);
-  const apiRoutes: Route[] = [...authRoutes(state), ...streamRoutes(state)];
+  const apiRoutes: Route[] = [
+    ...authRoutes(state),
+    ...streamRoutes(state),
+    ...sessionRoutes(state),
+  ];
   const control = controlRoutes(state);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,0 +1,37 @@
+import { BasicResponse } from './basic_response';
+import { JsonFields, type JsonObject } from './json_reader';
+import { VideoInfo } from './video_info';
+
+/** An event with the videos that the back end holds for it. */
+export class RecordInfo extends BasicResponse {
+  constructor(
+    id: number,
+    deceasedFullName: string | null,
+    photo: string | null,
+    eventDateText: string | null,
+    readonly videos: VideoInfo[],
+  ) {
+    super(id, deceasedFullName, photo, eventDateText);
+  }
+
+  static fromJson(json: unknown): RecordInfo {
+    const f = new JsonFields('RecordInfo', json);
+    return new RecordInfo(
+      f.requiredInt('id'),
+      f.optionalText('deceased_full_name'),
+      f.optionalText('photo'),
+      f.optionalText('event_date'),
+      f.requiredList('videos', VideoInfo.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      deceased_full_name: this.deceasedFullName,
+      photo: this.photo,
+      event_date: this.eventDateText,
+      videos: this.videos.map((video) => video.toJson()),
+    };
+  }
+}
