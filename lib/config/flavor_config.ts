@@ -1,3 +1,5 @@
+import { checkBaseUrl } from './base_url_check';
+
 export enum Flavor {
   production = 'production',
 }
@@ -30,6 +32,7 @@ export class FlavorConfig {
     if (existing) {
       return existing;
     }
+    checkBaseUrl(values.baseUrl);
     this.flavor = values.flavor;
     this.baseUrl = values.baseUrl;
     this.crashReportingEnabled = values.crashReportingEnabled;

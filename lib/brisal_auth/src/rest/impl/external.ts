@@ -1,0 +1,7 @@
+import { AuthRestException } from '../rest';
+
+export class AuthRestExceptionExternalImpl extends AuthRestException {
+  constructor() {
+    super('AuthRestException');
+  }
+}
