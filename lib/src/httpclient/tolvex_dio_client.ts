@@ -1,0 +1,206 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  isAxiosError,
+} from 'axios';
+
+import {
+  addAuthInterceptor,
+  AuthCheckerStatusCodesImpl,
+  AuthConfig,
+  AuthInterceptorStandardImpl,
+  AuthManipulatorGeneralImpl,
+  AuthMatcherBaseUrlImpl,
+  AuthMatcherMethodAndUrlImpl,
+  AuthMatcherUrlImpl,
+  type AuthRefreshFunction,
+  AuthRepository,
+  AuthRepositoryDebounceExt,
+  AuthRepositoryLockExt,
+  AuthRepositoryStandardImpl,
+  AuthRestExceptionExternalImpl,
+  AuthRestGeneralImpl,
+  AuthStorageLockedExt,
+  AuthStorageStandardImpl,
+  AuthStorageStreamingExt,
+  AuthToken,
+} from '../../brisal_auth/brisal_auth';
+import { type Log, LogOutputPlainImpl, LogStandardImpl } from '../../brisal_log/brisal_log';
+import { FlavorConfig } from '../../config/flavor_config';
+import type { SecureStore } from '../../platform/secure_store/types';
+import { HttpLoggingInterceptor } from './http_logging_interceptor';
+
+export const LOGIN_PATH = 'usr/login/';
+export const REFRESH_PATH = 'usr/refresh_token/';
+
+const TIMEOUT_MS = 30_000;
+const UNAUTHORIZED_STATUS_CODES = [401, 403];
+
+/** What tests and tools swap; the app builds the client with none of these. */
+export interface TolvexDioClientOptions {
+  /** Defaults to `FlavorConfig::baseUrl`. */
+  baseUrl?: string;
+  openSecureStore?: () => SecureStore | Promise<SecureStore>;
+  /** Defaults to axios's own adapter (XHR on the device and in the browser). */
+  adapter?: AxiosRequestConfig['adapter'];
+  /** Monotonic milliseconds, for the refresh debounce. */
+  clock?: () => number;
+  /** Where the HTTP log goes; the console by default. */
+  httpLog?: (text: string) => void;
+  /** The package log's output; the development console by default. */
+  log?: Log;
+}
+
+const unauthorizedChecker = new AuthCheckerStatusCodesImpl(UNAUTHORIZED_STATUS_CODES);
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function invalidFormat(response: AxiosResponse): AxiosError {
+  const text = 'Invalid refresh token response format';
+  const error = new AxiosError(text, undefined, response.config, response.request, response);
+  Object.defineProperty(error, 'cause', {
+    value: new Error(text),
+    writable: true,
+    enumerable: false,
+    configurable: true,
+  });
+  return error;
+}
+
+/**
+ * The refresh call: posts the refresh token and reads the new pair. An answer
+ * without "refresh" (or with a null one) keeps the old refresh token. A 401 or
+ * 403 means that the back end rejected the refresh token; every other failure
+ * is passed on, so the session survives a network fault.
+ */
+export function refreshTokensFunction(baseUrl: string): AuthRefreshFunction {
+  return async (client: AxiosInstance, token: AuthToken): Promise<AuthToken> => {
+    console.log('🔄 Refreshing token...');
+    try {
+      const response = await client.post<unknown>(
+        `${baseUrl}${REFRESH_PATH}`,
+        { refresh: token.refresh },
+        { headers: { 'content-type': 'application/json', accept: 'application/json' } },
+      );
+      const body = response.data;
+      if (!isJsonObject(body)) {
+        throw new TypeError('The refresh answer is not a JSON object');
+      }
+      // The keys only: the values are the tokens.
+      console.log(`📥 Refresh response: (${Object.keys(body).join(', ')})`);
+      if (!('access' in body)) {
+        console.log('❌ Invalid refresh response format: missing access token');
+        throw invalidFormat(response);
+      }
+      const { access, refresh } = body;
+      if (typeof access !== 'string') {
+        throw new TypeError('The refresh answer\'s "access" is not text');
+      }
+      if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
+        throw new TypeError('The refresh answer\'s "refresh" is not text');
+      }
+      console.log('✅ Token refreshed successfully - new access token received');
+      return new AuthToken({ access, refresh: refresh ?? token.refresh, extra: token.extra });
+    } catch (error) {
+      if (isAxiosError(error)) {
+        console.log(`❌ Refresh token failed: ${error.message}`);
+        if (unauthorizedChecker.isUnauthorizedError(error)) {
+          console.log('🚫 Refresh token is invalid');
+          throw new AuthRestExceptionExternalImpl();
+        }
+      }
+      throw error;
+    }
+  };
+}
+
+/**
+ * The shared HTTP client of the user-interface side, with its token
+ * authentication. `initialize` builds both once; the registry reads `dio` and
+ * `authRepository` afterwards.
+ */
+export class TolvexDioClient {
+  /** There is no response cache. */
+  readonly hasFileCacheStore = false;
+
+  private _dio: AxiosInstance | undefined;
+  private _authRepository: AuthRepository | undefined;
+
+  constructor(private readonly options: TolvexDioClientOptions = {}) {}
+
+  get dio(): AxiosInstance {
+    if (!this._dio) {
+      throw new Error('TolvexDioClient.dio was read before initialize()');
+    }
+    return this._dio;
+  }
+
+  get authRepository(): AuthRepository {
+    if (!this._authRepository) {
+      throw new Error('TolvexDioClient.authRepository was read before initialize()');
+    }
+    return this._authRepository;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._dio || this._authRepository) {
+      throw new Error('TolvexDioClient.initialize() was called twice');
+    }
+    const baseUrl = this.baseUrl;
+    const client = axios.create({
+      baseURL: baseUrl,
+      headers: { PLATFORM: 'APP' },
+      // axios has one limit for the whole exchange; it stands for the connect,
+      // send and receive limits alike.
+      timeout: TIMEOUT_MS,
+      ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
+    });
+    // First, so that it sees every request and every failure, repeats included.
+    new HttpLoggingInterceptor({ print: this.options.httpLog }).attach(client);
+    const repository = this._setupAuthenticationSystem(client);
+    this._dio = client;
+    this._authRepository = repository;
+  }
+
+  /** Nothing to clear: there is no response cache. */
+  async invalidateCache(): Promise<void> {}
+
+  private get baseUrl(): string {
+    return this.options.baseUrl ?? FlavorConfig.instance.baseUrl;
+  }
+
+  private _setupAuthenticationSystem(client: AxiosInstance): AuthRepository {
+    const baseUrl = this.baseUrl;
+    AuthConfig.log = this._buildLog();
+    const checker = new AuthCheckerStatusCodesImpl(UNAUTHORIZED_STATUS_CODES);
+    const manipulator = new AuthManipulatorGeneralImpl((request, token) => {
+      request.headers.set('Authorization', `Bearer ${token.access}`);
+    });
+    const refreshMatcher = new AuthMatcherMethodAndUrlImpl('POST', `${baseUrl}${REFRESH_PATH}`);
+    const rest = new AuthRestGeneralImpl(client, refreshMatcher, refreshTokensFunction(baseUrl));
+    const storage = AuthStorageLockedExt.locked(
+      AuthStorageStreamingExt.streaming(new AuthStorageStandardImpl(this.options.openSecureStore)),
+    );
+    const repository = AuthRepositoryLockExt.locked(
+      AuthRepositoryDebounceExt.debounce(new AuthRepositoryStandardImpl(storage, rest), {
+        clock: this.options.clock,
+      }),
+    );
+    const requestMatcher = new AuthMatcherBaseUrlImpl(baseUrl)
+      .minus(new AuthMatcherUrlImpl(`${baseUrl}${LOGIN_PATH}`))
+      .minus(new AuthMatcherUrlImpl(`${baseUrl}${REFRESH_PATH}`));
+    addAuthInterceptor(
+      client,
+      new AuthInterceptorStandardImpl(client, requestMatcher, checker, manipulator, repository),
+    );
+    return repository;
+  }
+
+  private _buildLog(): Log {
+    return this.options.log ?? new LogStandardImpl(new LogOutputPlainImpl(), 'APP');
+  }
+}
