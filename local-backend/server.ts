@@ -15,7 +15,13 @@ import {
 import { authRoutes } from './routes/auth';
 import { sessionRoutes } from './routes/sessions';
 import { streamRoutes } from './routes/streams';
-import { BackendState } from './state';
+import {
+  handleSpeedTest,
+  isSpeedTestPath,
+  SpeedTestState,
+  speedTestControlRoutes,
+} from './speed_test';
+import { BackendState, tokenFingerprint } from './state';
 
 export interface BackendOptions {
   port?: number;
@@ -54,6 +60,11 @@ function bearerOf(req: IncomingMessage): string | undefined {
   return match?.[1];
 }
 
+function fingerprintOfBearer(req: IncomingMessage): string | undefined {
+  const token = bearerOf(req);
+  return token === undefined ? undefined : tokenFingerprint(token);
+}
+
 export function createBackend(options: BackendOptions = {}): {
   state: BackendState;
   server: Server;
@@ -64,7 +75,8 @@ export function createBackend(options: BackendOptions = {}): {
     ...streamRoutes(state),
     ...sessionRoutes(state),
   ];
-  const control = controlRoutes(state);
+  const speedTest = new SpeedTestState();
+  const control = [...controlRoutes(state), ...speedTestControlRoutes(speedTest)];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
@@ -74,6 +86,11 @@ export function createBackend(options: BackendOptions = {}): {
       return;
     }
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+    // The speed-test bodies are streamed, never read as JSON.
+    if (isSpeedTestPath(url.pathname)) {
+      await handleSpeedTest(speedTest, req, res, url);
+      return;
+    }
     const isControl = url.pathname.startsWith(CONTROL_PREFIX);
     if (!isControl && !url.pathname.startsWith(API_PREFIX)) {
       throw new HttpError(404, 'Not found.');
@@ -102,6 +119,7 @@ export function createBackend(options: BackendOptions = {}): {
       queryKeys: [...url.searchParams.keys()],
       headers: headerRecord(req),
       hadAuthorization: req.headers.authorization !== undefined,
+      bearerFingerprint: fingerprintOfBearer(req),
       body: redact(ctx.body),
     });
 
