@@ -1,0 +1,66 @@
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
+
+/**
+ * Every text the app shows, one message each. Each language's catalogue is typed
+ * by this interface, so a text missing in one language does not compile. Screens
+ * add their messages here and in all four catalogues.
+ */
+export interface AppLocalizations {
+  /** The language code of the catalogue. */
+  readonly localeName: SupportedLanguage;
+  /** "ID" in every language. */
+  readonly id: string;
+  /** The language row: "Select Language". */
+  readonly selectLanguage: string;
+  /** The error dialog's title: "ERROR". */
+  readonly errorDialogTitle: string;
+  /** The error dialog's button: "OK" in every language. */
+  readonly ok: string;
+}
+
+/** The supported languages; the first is the fallback. */
+export const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr'] as const;
+
+export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
+
+/** A language, with a country where the system gives one (fr-CA). */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** The text form of a locale: "fr", or "fr_CA" with a country. */
+export function localeText(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** The supported language of a language code, compared in its canonical lower-case form. */
+export function supportedLanguageOf(languageCode: string): SupportedLanguage | undefined {
+  const canonical = languageCode.trim().toLowerCase();
+  return SUPPORTED_LANGUAGES.find((language) => language === canonical);
+}
+
+export function isSupportedLocale(locale: AppLocale): boolean {
+  return supportedLanguageOf(locale.languageCode) !== undefined;
+}
+
+const CATALOGUES: Record<SupportedLanguage, AppLocalizations> = {
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+};
+
+/** The catalogue of a locale's language; the country does not matter. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const language = supportedLanguageOf(locale.languageCode);
+  if (language === undefined) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}"`,
+    );
+  }
+  return CATALOGUES[language];
+}

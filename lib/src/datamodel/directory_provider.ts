@@ -1,0 +1,6 @@
+/** The application documents directory, as the platform gave it at start-up. */
+export class DirectoryProvider {
+  constructor(readonly documentsDirectory: string) {
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,259 @@
+import { AppState } from 'react-native';
+
+import { deviceInfo } from '../../platform/device_info';
+import type { DeviceInfo } from '../../platform/device_info/types';
+import { permissions } from '../../platform/permissions';
+import type {
+  AppPermission,
+  PermissionStatus,
+  Permissions,
+} from '../../platform/permissions/types';
+import type { DialogContext } from '../feature/_dialog/dialog_controller';
+import { CameraMicSettingsDialog } from './camera_mic_settings_dialog';
+
+function _isDeniedStatus(status: PermissionStatus): boolean {
+  return status === 'denied' || status === 'permanentlyDenied' || status === 'restricted';
+}
+
+/** The two permissions without which the app cannot stream. */
+export class EssentialPermissionStatus {
+  constructor(
+    readonly camera: PermissionStatus,
+    readonly microphone: PermissionStatus,
+  ) {}
+
+  get allGranted(): boolean {
+    return this.camera === 'granted' && this.microphone === 'granted';
+  }
+
+  get isDenied(): boolean {
+    return _isDeniedStatus(this.camera) || _isDeniedStatus(this.microphone);
+  }
+
+  get permanentlyDenied(): boolean {
+    return this.camera === 'permanentlyDenied' || this.microphone === 'permanentlyDenied';
+  }
+}
+
+/** The app's returns to the foreground; the listener's undo is returned. */
+export interface ResumeNotifications {
+  onResume(listener: () => void): () => void;
+}
+
+/** Calls its one callback each time the app is resumed; other states are ignored. */
+class _ResumeObserver {
+  private readonly unsubscribe: () => void;
+
+  constructor(resumes: ResumeNotifications, callback: () => void) {
+    this.unsubscribe = resumes.onResume(callback);
+  }
+
+  remove(): void {
+    this.unsubscribe();
+  }
+}
+
+const appStateResumes: ResumeNotifications = {
+  onResume(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};
+
+export interface PermissionManagerPlatform {
+  permissions: Permissions;
+  deviceInfo: Pick<DeviceInfo, 'androidSdkLevel'>;
+  resumes: ResumeNotifications;
+}
+
+const platformDefaults: PermissionManagerPlatform = {
+  permissions,
+  deviceInfo,
+  resumes: appStateResumes,
+};
+
+const BLUETOOTH_FROM_SDK = 31;
+const SCOPED_STORAGE_FROM_SDK = 29;
+const MEDIA_PERMISSIONS_FROM_SDK = 33;
+const NOTIFICATIONS_FROM_SDK = 33;
+const SETTINGS_RETURN_LIMIT_MS = 120_000;
+// The system reports a change made on the settings page a moment after the app resumes.
+const SETTINGS_SETTLE_MS = 400;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits for `signal`, or `ms` at most; the timer goes when the signal comes first. */
+async function waitAtMost(signal: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([signal, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isUsableMedia(status: PermissionStatus | undefined): boolean {
+  return status === 'granted' || status === 'limited';
+}
+
+/**
+ * The one place that tests and requests runtime permissions, deciding by the
+ * device's SDK level what to ask for. It catches no failure of the platform: the
+ * caller gets it.
+ */
+export class BackgroundPermissionManager {
+  private static platform: PermissionManagerPlatform = platformDefaults;
+
+  private constructor() {}
+
+  /** Tests only: the platform the manager reaches. */
+  static setPlatformForTesting(platform: PermissionManagerPlatform): void {
+    BackgroundPermissionManager.platform = platform;
+  }
+
+  static resetPlatformForTesting(): void {
+    BackgroundPermissionManager.platform = platformDefaults;
+  }
+
+  private static sdkLevel(): Promise<number> {
+    return BackgroundPermissionManager.platform.deviceInfo.androidSdkLevel();
+  }
+
+  private static request(asked: AppPermission[]) {
+    return BackgroundPermissionManager.platform.permissions.request(asked);
+  }
+
+  static async checkEssentialPermissions(): Promise<EssentialPermissionStatus> {
+    const { permissions: service } = BackgroundPermissionManager.platform;
+    const camera = await service.status('camera');
+    const microphone = await service.status('microphone');
+    return new EssentialPermissionStatus(camera, microphone);
+  }
+
+  /** One prompt; the Bluetooth answers (SDK 31 on) do not count. */
+  static async requestCameraAndMicrophone(): Promise<boolean> {
+    const sdk = await BackgroundPermissionManager.sdkLevel();
+    const asked: AppPermission[] =
+      sdk >= BLUETOOTH_FROM_SDK
+        ? ['camera', 'microphone', 'bluetoothConnect', 'bluetoothScan']
+        : ['camera', 'microphone'];
+    const answers = await BackgroundPermissionManager.request(asked);
+    return answers.camera === 'granted' && answers.microphone === 'granted';
+  }
+
+  /**
+   * Saving to the gallery. From SDK 29 on the app saves without the storage
+   * permission, so it is asked there only when the caller insists.
+   */
+  static async requestMediaSavePermission(forceRequest = false): Promise<boolean> {
+    const sdk = await BackgroundPermissionManager.sdkLevel();
+    if (sdk < SCOPED_STORAGE_FROM_SDK || (sdk < MEDIA_PERMISSIONS_FROM_SDK && forceRequest)) {
+      const answers = await BackgroundPermissionManager.request(['storage']);
+      return answers.storage === 'granted';
+    }
+    if (sdk < MEDIA_PERMISSIONS_FROM_SDK) {
+      return true;
+    }
+    const videos = await BackgroundPermissionManager.request(['videos']);
+    if (isUsableMedia(videos.videos)) {
+      return true;
+    }
+    const photos = await BackgroundPermissionManager.request(['photos']);
+    return isUsableMedia(photos.photos);
+  }
+
+  /** The upload's notification needs a permission from SDK 33 on; a refusal does not stop it. */
+  static async ensureUploadPermissions(): Promise<void> {
+    if ((await BackgroundPermissionManager.sdkLevel()) >= NOTIFICATIONS_FROM_SDK) {
+      await BackgroundPermissionManager.request(['notifications']);
+    }
+  }
+
+  /** Everything the app needs after sign-in, asked in turn. */
+  static async requestLoginPermissions(): Promise<EssentialPermissionStatus> {
+    await BackgroundPermissionManager.requestCameraAndMicrophone();
+    await BackgroundPermissionManager.requestMediaSavePermission(true);
+    await BackgroundPermissionManager.ensureUploadPermissions();
+    return BackgroundPermissionManager.checkEssentialPermissions();
+  }
+
+  static async ensureEssentialPermissions(): Promise<EssentialPermissionStatus> {
+    const status = await BackgroundPermissionManager.checkEssentialPermissions();
+    if (status.allGranted) {
+      return status;
+    }
+    if (!status.permanentlyDenied) {
+      return BackgroundPermissionManager.requestLoginPermissions();
+    }
+    await BackgroundPermissionManager._openSettingsAndWaitForGrant();
+    return BackgroundPermissionManager.checkEssentialPermissions();
+  }
+
+  /**
+   * Camera and microphone before they are used: asks while the system still
+   * prompts, then leads the user to the settings page.
+   */
+  static async ensureCameraAndMicrophone(context: DialogContext): Promise<boolean> {
+    const manager = BackgroundPermissionManager;
+    let status = await manager.checkEssentialPermissions();
+    if (status.allGranted) {
+      return true;
+    }
+    const refusedForGood = (value: PermissionStatus) =>
+      value === 'permanentlyDenied' || value === 'restricted';
+    if (!refusedForGood(status.camera) && !refusedForGood(status.microphone)) {
+      await manager.requestCameraAndMicrophone();
+      status = await manager.checkEssentialPermissions();
+      if (status.allGranted) {
+        return true;
+      }
+    }
+    if (!context.mounted) {
+      // No screen is left to show the dialog on.
+      await manager.platform.permissions.openAppSettings();
+      return (await manager.checkEssentialPermissions()).allGranted;
+    }
+    if (await manager._showCameraMicSettingsDialog(context)) {
+      return (await manager.checkEssentialPermissions()).allGranted;
+    }
+    return false;
+  }
+
+  private static async _showCameraMicSettingsDialog(context: DialogContext): Promise<boolean> {
+    const dialog = context.showDialog<boolean>({
+      testID: 'camera_mic_settings_dialog',
+      barrierDismissible: false,
+      dismissibleByBack: true,
+      render: (close) => (
+        <CameraMicSettingsDialog onCancel={() => close(false)} onOpenSettings={() => close(true)} />
+      ),
+    });
+    if ((await dialog.result) !== true) {
+      return false;
+    }
+    return BackgroundPermissionManager._openSettingsAndWaitForGrant();
+  }
+
+  /** The settings visit: at most 120 s for the user to come back, then 400 ms more. */
+  private static async _openSettingsAndWaitForGrant(): Promise<boolean> {
+    const { permissions: service, resumes } = BackgroundPermissionManager.platform;
+    let resumed!: () => void;
+    const signal = new Promise<void>((resolve) => (resumed = resolve));
+    const observer = new _ResumeObserver(resumes, () => resumed());
+    try {
+      await service.openAppSettings();
+      await waitAtMost(signal, SETTINGS_RETURN_LIMIT_MS);
+      await delay(SETTINGS_SETTLE_MS);
+      return (await BackgroundPermissionManager.checkEssentialPermissions()).allGranted;
+    } finally {
+      observer.remove();
+    }
+  }
+}
