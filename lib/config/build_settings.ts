@@ -7,10 +7,16 @@ import type { CrashReportOptions } from '../platform/crash_reports/types';
 // as a literal `process.env.EXPO_PUBLIC_…` member for the inlining to happen.
 
 const PRODUCTION_BASE_URL = 'https://api.tolvex.app/v1/';
+const PRODUCTION_SPEEDTEST_URL = 'https://speed.cloudflare.com';
 
 export const buildSettings = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL || PRODUCTION_BASE_URL,
   crashReportsEnabled: (process.env.EXPO_PUBLIC_CRASH_REPORTS || 'true') === 'true',
+  /** The speed-test host, scheme, host and port; "/__up" and "/__down?bytes=…" are appended. */
+  speedTestUrl: (process.env.EXPO_PUBLIC_SPEEDTEST_URL || PRODUCTION_SPEEDTEST_URL).replace(
+    /\/+$/,
+    '',
+  ),
 };
 
 const EMPTY_CRASH_REPORT_OPTIONS: CrashReportOptions = {
