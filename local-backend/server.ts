@@ -21,7 +21,7 @@ import {
   SpeedTestState,
   speedTestControlRoutes,
 } from './speed_test';
-import { BackendState } from './state';
+import { BackendState, tokenFingerprint } from './state';
 
 export interface BackendOptions {
   port?: number;
@@ -58,6 +58,11 @@ function bearerOf(req: IncomingMessage): string | undefined {
   if (!header) return undefined;
   const match = /^Bearer (\S+)$/.exec(header);
   return match?.[1];
+}
+
+function fingerprintOfBearer(req: IncomingMessage): string | undefined {
+  const token = bearerOf(req);
+  return token === undefined ? undefined : tokenFingerprint(token);
 }
 
 export function createBackend(options: BackendOptions = {}): {
@@ -114,6 +119,7 @@ export function createBackend(options: BackendOptions = {}): {
       queryKeys: [...url.searchParams.keys()],
       headers: headerRecord(req),
       hadAuthorization: req.headers.authorization !== undefined,
+      bearerFingerprint: fingerprintOfBearer(req),
       body: redact(ctx.body),
     });
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { DEMO_STAFF, type DemoStaff, seedStreams, type SeedStream } from './seed';
 
@@ -18,6 +18,8 @@ export interface ReceivedRequest {
   headers: Record<string, string>;
   /** Whether an "Authorization" header was sent; its value is never kept. */
   hadAuthorization: boolean;
+  /** `tokenFingerprint` of the bearer token, when one was sent: which token, never the token. */
+  bearerFingerprint?: string;
   body: unknown;
 }
 
@@ -38,6 +40,11 @@ export interface PlannedStall {
 }
 
 export const ACCESS_LIFETIME_MS = 15 * 60 * 1000;
+
+/** A short one-way digest of a token, so a test can tell which token a request carried. */
+export function tokenFingerprint(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 16);
+}
 
 function newToken(kind: string): string {
   return `${kind}.${randomBytes(18).toString('base64url')}`;

@@ -53,6 +53,18 @@ export interface TolvexDioClientOptions {
   log?: Log;
 }
 
+/**
+ * The platform's secure store, loaded at first use rather than imported, so
+ * that tools running this client under Node with a store of their own never
+ * load the device module.
+ */
+function platformSecureStore(): SecureStore {
+  const platform =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../platform/secure_store') as typeof import('../../platform/secure_store');
+  return platform.secureStore;
+}
+
 const unauthorizedChecker = new AuthCheckerStatusCodesImpl(UNAUTHORIZED_STATUS_CODES);
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -183,7 +195,9 @@ export class TolvexDioClient {
     const refreshMatcher = new AuthMatcherMethodAndUrlImpl('POST', `${baseUrl}${REFRESH_PATH}`);
     const rest = new AuthRestGeneralImpl(client, refreshMatcher, refreshTokensFunction(baseUrl));
     const storage = AuthStorageLockedExt.locked(
-      AuthStorageStreamingExt.streaming(new AuthStorageStandardImpl(this.options.openSecureStore)),
+      AuthStorageStreamingExt.streaming(
+        new AuthStorageStandardImpl(this.options.openSecureStore ?? platformSecureStore),
+      ),
     );
     const repository = AuthRepositoryLockExt.locked(
       AuthRepositoryDebounceExt.debounce(new AuthRepositoryStandardImpl(storage, rest), {

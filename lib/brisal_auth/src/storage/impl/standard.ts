@@ -1,4 +1,3 @@
-import { secureStore as platformSecureStore } from '../../../../platform/secure_store';
 import type { SecureStore } from '../../../../platform/secure_store/types';
 import { authTrace } from '../../config/config';
 import { type JsonValue, AuthToken } from '../../token/token';
@@ -15,13 +14,11 @@ const CONTAINER = 'auth_tokens';
 const UNREADABLE_EXTRA = Symbol('unreadable extra');
 
 /**
- * The token's three entries in the secure store's token container.
+ * The token's three entries in the secure store's token container. The store is
+ * obtained afresh for each operation, from whoever builds the chain.
  */
 export class AuthStorageStandardImpl implements AuthTokenStore {
-  constructor(
-    private readonly openStore: () => SecureStore | Promise<SecureStore> = () =>
-      platformSecureStore,
-  ) {}
+  constructor(private readonly openStore: () => SecureStore | Promise<SecureStore>) {}
 
   async getToken(): Promise<AuthToken | undefined> {
     const store = await this.open();
