@@ -1,2 +1,7 @@
 // One set-up for every suite: the mocks that the libraries ship for themselves.
 // Our own platform layers are not mocked here: tests pass their memory stand-ins.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
