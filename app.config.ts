@@ -27,7 +27,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     // The Firebase project file of the device build; a device build needs it.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
-    permissions: [],
+    // What the permission manager asks for at run time; a permission missing here
+    // is refused by the system without a prompt.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
   },
   web: {
     output: 'single',
