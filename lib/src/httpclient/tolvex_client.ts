@@ -7,13 +7,11 @@ import { MultiPageResponse } from '../datamodel/multi_page_response';
 import { SingleDetail } from '../datamodel/single_detail';
 import { StreamInfo } from '../datamodel/stream_info';
 import { ZoomSessionAuthInfo } from '../datamodel/zoom_session_auth_info';
+import type { TolvexDioClient } from './tolvex_dio_client';
 import { UserService } from './user_service';
 
 /** What the REST calls need of the shared client's owner. */
-export interface TolvexDioClientLike {
-  readonly dio: AxiosInstance;
-  invalidateCache(): Promise<void>;
-}
+export type TolvexDioClientLike = Pick<TolvexDioClient, 'dio' | 'invalidateCache'>;
 
 type QueryValue = string | number | boolean;
 
