@@ -19,6 +19,28 @@ export interface AppLocalizations {
   readonly errorDialogTitle: string;
   /** The error dialog's button: "OK" in every language. */
   readonly ok: string;
+  /** The sign-in screen's brand title: "Vantorel™". */
+  readonly loginBrandTitle: string;
+  /** The sign-in screen's heading: "Sign In". */
+  readonly loginHeading: string;
+  /** The sign-in screen's subtitle: "Please sign in as Camera or Director". */
+  readonly loginSubtitle: string;
+  /** The user-name field's hint: "Username". */
+  readonly usernameHint: string;
+  /** The password field's hint: "Password". */
+  readonly passwordHint: string;
+  /** The sign-in button: "Sign In". */
+  readonly signInButton: string;
+  /** Under an empty required field: "This field must be completed.". */
+  readonly fieldRequired: string;
+  /** The schedule's and the control room's tab: "STREAMS". */
+  readonly tabStreams: string;
+  /** The recordings tab: "RECORDINGS". */
+  readonly tabRecordings: string;
+  /** The settings tab: "SETTINGS". */
+  readonly tabSettings: string;
+  /** The settings' sign-out button: "Sign out". */
+  readonly signOut: string;
 }
 
 /** The supported languages; the first is the fallback. */
