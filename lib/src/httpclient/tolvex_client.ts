@@ -115,6 +115,9 @@ export class TolvexClient {
   async fetchZoomSessionAuthInfo(streamId: number): Promise<ZoomSessionAuthInfo> {
     const response = await this.dio.post<unknown>(`${streamPath(streamId)}sessions/`, undefined, {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // An empty text rather than no data: the device and browser adapters drop the
+      // Content-Type of a request without data, and JSON would make it a body "null".
+      transformRequest: () => '',
     });
     return ZoomSessionAuthInfo.fromJson(response.data);
   }
