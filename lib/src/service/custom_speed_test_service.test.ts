@@ -1,0 +1,264 @@
+import type { AxiosAdapter, AxiosStatic } from 'axios';
+import { reaction } from 'mobx';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { type RunningBackend, startBackend } from '../../../local-backend/server';
+import type { SpeedTestRecord } from '../../../local-backend/speed_test';
+import { MemoryFiles } from '../../platform/files/memory';
+import {
+  CustomSpeedTestService,
+  type CustomSpeedTestServiceOptions,
+  DOWNLOAD_BYTES,
+  MEGABYTE,
+  TEMPORARY_FILE_NAME,
+  TEST_TIMEOUT_MS,
+  UPLOAD_BYTES,
+} from './custom_speed_test_service';
+import { nodeBlobAdapter } from './node_blob_adapter';
+
+// Jest resolves axios to its browser build, which cannot reach a Node server; the
+// service takes Node's http adapter here, as the device takes its own default.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeAxios = (require('axios/dist/node/axios.cjs') as { default: AxiosStatic }).default;
+const adapter = nodeBlobAdapter(nodeAxios.getAdapter('http'));
+
+let backend: RunningBackend;
+let files: MemoryFiles;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  files = new MemoryFiles();
+  await control('DELETE', 'speedtest');
+});
+afterEach(() => jest.useRealTimers());
+
+async function control(method: 'GET' | 'POST' | 'DELETE', name: string, data?: unknown) {
+  const response = await nodeAxios.request({
+    method,
+    url: `${backend.origin}/__control/${name}`,
+    data,
+  });
+  return response.data;
+}
+
+async function requests(): Promise<SpeedTestRecord[]> {
+  return (await control('GET', 'speedtest')).requests;
+}
+
+function service(options: Partial<CustomSpeedTestServiceOptions> = {}) {
+  return new CustomSpeedTestService({
+    files,
+    speedTestUrl: backend.origin,
+    adapter,
+    ...options,
+  });
+}
+
+async function temporaryFileExists(): Promise<boolean> {
+  return files.fileExists(`${await files.temporaryDirectory()}/${TEMPORARY_FILE_NAME}`);
+}
+
+/** Polls in real time, also while the test's timers are fake. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const deadline = performance.now() + ms;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error('condition not met in time');
+    await sleep(5);
+  }
+}
+
+// The clock and I/O stay real: the back end paces itself and the stopwatch runs;
+// only the service's 120 s timer is driven by the test.
+const FAKE: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+};
+
+describe('CustomSpeedTestService', () => {
+  it('starts ready, with nothing measured', () => {
+    const tester = service();
+    expect(tester).toMatchObject({
+      isTesting: false,
+      testStatus: 'ready',
+      testProgress: 0,
+      uploadRate: 0,
+      downloadRate: 0,
+      isReadyForTesting: true,
+      selectedServerName: 'Cloudflare',
+    });
+  });
+
+  it('runs the upload, then the download, with plain requests and no file left', async () => {
+    const tester = service();
+    const statuses: string[] = [];
+    reaction(
+      () => tester.testStatus,
+      (status) => statuses.push(status),
+    );
+
+    await tester.runCompleteTest();
+
+    expect(statuses).toEqual(['uploading', 'complete', 'downloading', 'complete']);
+    expect(tester).toMatchObject({ isTesting: false, testStatus: 'complete', testProgress: 1 });
+    expect(tester.uploadRate).toBeGreaterThan(0);
+    expect(tester.downloadRate).toBeGreaterThan(0);
+    expect(tester.uploadRateMbps).toBeCloseTo(tester.uploadRate * 8);
+    const [up, down] = await requests();
+    expect(up).toMatchObject({
+      method: 'POST',
+      path: '/__up',
+      bytes: UPLOAD_BYTES,
+      complete: true,
+    });
+    expect(up.headers['content-type']).toBe('application/octet-stream');
+    expect(down).toMatchObject({
+      method: 'GET',
+      path: '/__down',
+      query: { bytes: String(DOWNLOAD_BYTES) },
+      complete: true,
+    });
+    for (const sent of [up, down]) {
+      expect(sent.hadAuthorization).toBe(false);
+      expect(sent.headers).not.toHaveProperty('platform');
+    }
+    expect(await temporaryFileExists()).toBe(false);
+  });
+
+  it.each([
+    ['upload', 'testUploadSpeed', 4000, 'uploadRate', 2.5],
+    ['download', 'testDownloadSpeed', 10_000, 'downloadRate', DOWNLOAD_BYTES / MEGABYTE / 10],
+  ] as const)('the %s rate is the body over the stopwatch', async (_, run, ms, rate, expected) => {
+    // The stopwatch's start reads 0 and every later reading `ms`.
+    let readings = 0;
+    const tester = service({ now: () => (readings++ === 0 ? 0 : ms) });
+    await tester[run]();
+    expect(tester[rate]).toBeCloseTo(expected, 10);
+    expect(tester[`${rate}Mbps`]).toBeCloseTo(expected * 8, 10);
+  });
+
+  it('an error answer to the upload ends in "error", rate 0, and the download is not run', async () => {
+    const tester = service();
+    await tester.runCompleteTest();
+    const { downloadRate } = tester;
+    await control('DELETE', 'speedtest');
+    await control('POST', 'speedtest/fail-next', { path: '/__up', status: 500 });
+
+    await tester.runCompleteTest();
+
+    expect(tester).toMatchObject({ testStatus: 'error', uploadRate: 0, isTesting: false });
+    // The previous test's download result stays.
+    expect(tester.downloadRate).toBe(downloadRate);
+    expect((await requests()).map((r) => r.path)).toEqual(['/__up']);
+    expect(await temporaryFileExists()).toBe(false);
+  });
+
+  it('an error answer to the download ends in "error" with the download rate 0', async () => {
+    const tester = service();
+    await control('POST', 'speedtest/fail-next', { path: '/__down', status: 503 });
+    await tester.runCompleteTest();
+    expect(tester).toMatchObject({ testStatus: 'error', downloadRate: 0, isTesting: false });
+    expect(tester.uploadRate).toBeGreaterThan(0);
+  });
+
+  it('a failing temporary file ends in "error" before anything is sent, and is removed', async () => {
+    const tester = service();
+    files.failNext('write');
+    await tester.runCompleteTest();
+    expect(tester).toMatchObject({ testStatus: 'error', uploadRate: 0, isTesting: false });
+    expect(await requests()).toEqual([]);
+    expect(await temporaryFileExists()).toBe(false);
+  });
+
+  it('a stop during the upload cancels it; nothing else starts meanwhile or after', async () => {
+    await control('POST', 'speedtest', { upBytesPerSecond: 2 * MEGABYTE });
+    const tester = service();
+    const rates: number[] = [];
+    reaction(
+      () => tester.uploadRate,
+      (rate) => rates.push(rate),
+    );
+    const running = tester.runCompleteTest();
+    await until(() => tester.testProgress > 0);
+
+    await tester.testDownloadSpeed();
+    expect(tester.testStatus).toBe('uploading');
+
+    tester.stopTest();
+    expect(tester.testStatus).toBe('cancelled');
+    await running;
+
+    expect(tester).toMatchObject({ testStatus: 'cancelled', isTesting: false });
+    expect(tester.uploadRate).toBe(rates.at(-1) ?? 0);
+    expect((await requests()).map((r) => r.path)).toEqual(['/__up']);
+    expect(await temporaryFileExists()).toBe(false);
+  });
+
+  it('a stop as the upload answer arrives still cancels the complete test', async () => {
+    const stopOnAnswer: AxiosAdapter = async (config) => {
+      const response = await adapter(config);
+      tester.stopTest();
+      return response;
+    };
+    const tester = service({ adapter: stopOnAnswer });
+
+    await tester.runCompleteTest();
+
+    expect(tester).toMatchObject({ testStatus: 'cancelled', isTesting: false });
+    expect((await requests()).map((r) => r.path)).toEqual(['/__up']);
+  });
+
+  it.each([
+    ['upload', { upBytesPerSecond: MEGABYTE }, 'uploadRate', ['/__up']],
+    ['download', { downBytesPerSecond: MEGABYTE }, 'downloadRate', ['/__up', '/__down']],
+  ] as const)(
+    '120 s into the %s the test ends in "timeout" with the last reported rate',
+    async (_, limits, rate, expectedPaths) => {
+      jest.useFakeTimers(FAKE);
+      await control('POST', 'speedtest', limits);
+      const tester = service();
+      const running = tester.runCompleteTest();
+      await until(() => tester[rate] > 0);
+      const reported: number[] = [];
+      reaction(
+        () => tester[rate],
+        (value) => reported.push(value),
+      );
+
+      jest.advanceTimersByTime(TEST_TIMEOUT_MS - 1);
+      expect(tester.isTesting).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(tester.testStatus).toBe('timeout');
+      await running;
+
+      expect(tester).toMatchObject({ testStatus: 'timeout', isTesting: false });
+      expect(tester[rate]).toBeGreaterThan(0);
+      if (reported.length > 0) expect(tester[rate]).toBe(reported.at(-1));
+      expect((await requests()).map((r) => r.path)).toEqual(expectedPaths);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('a stop when nothing runs changes nothing', () => {
+    const tester = service();
+    tester.stopTest();
+    expect(tester.testStatus).toBe('ready');
+  });
+
+  it('lists its state one value a line', () => {
+    expect(service().toString()).toBe(
+      [
+        'isTesting: false',
+        'downloadRate: 0',
+        'uploadRate: 0',
+        'testStatus: ready',
+        'testProgress: 0',
+        'downloadRateMbps: 0',
+        'uploadRateMbps: 0',
+        'isReadyForTesting: true',
+        'selectedServerName: Cloudflare',
+      ].join('\n'),
+    );
+  });
+});
