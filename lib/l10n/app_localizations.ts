@@ -19,6 +19,21 @@ export interface AppLocalizations {
   readonly errorDialogTitle: string;
   /** The error dialog's button: "OK" in every language. */
   readonly ok: string;
+  /** The error state card's title: "Something Went Wrong". */
+  readonly errorStateTitle: string;
+  /** The error state card's message: "An error occurred. Please try again later.". */
+  readonly errorStateMessage: string;
+  /** The empty state card's message: "There is no data to display at the moment.". */
+  readonly emptyStateMessage: string;
+  /**
+   * The error toast reads before + "Error" + between + the message + after:
+   * "An error occurred while " + "Error" + " " + message + "" in English.
+   */
+  readonly errorToastBefore: string;
+  readonly errorToastBetween: string;
+  readonly errorToastAfter: string;
+  /** The sign-in screen's permissions strip: "Camera and microphone access is required. Tap to enable.". */
+  readonly essentialPermissionsBanner: string;
   /** The sign-in screen's brand title: "Vantorel™". */
   readonly loginBrandTitle: string;
   /** The sign-in screen's heading: "Sign In". */
