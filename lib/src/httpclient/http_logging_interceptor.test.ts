@@ -98,14 +98,19 @@ describe('HTTP logging', () => {
     expect(lines[0]).not.toContain('secret-field-value');
   });
 
-  it.each<[string, unknown, unknown]>([
-    ['JSON text without its secrets', '{"a":{"token":"x"},"b":1}', { a: { token: '***' }, b: 1 }],
+  it.each<[string, unknown, string | undefined]>([
+    ['JSON text without its secrets', '{"a":{"token":"x"},"b":1}', '{"a":{"token":"***"},"b":1}'],
+    [
+      'an object without its secrets',
+      { list: [{ Password: 'x' }], n: 1 },
+      '{"list":[{"Password":"***"}],"n":1}',
+    ],
     ['form text without its secrets', 'username=u&password=p', 'username=u&password=***'],
     ['other text by its size only', 'opaque secret', '[text, 13 characters]'],
     ['binary data by its size', new Uint8Array(4), '[binary, 4 bytes]'],
     ['no body as nothing', undefined, undefined],
   ])('writes %s', (_, body, expected) => {
-    expect(bodyForLog(body)).toEqual(expected);
+    expect(bodyForLog(body)).toBe(expected);
   });
 
   it('summarises a standard FormData too', () => {

@@ -6,7 +6,7 @@ import {
 } from 'axios';
 
 import { requestAddressOf } from '../../brisal_auth/brisal_auth';
-import { bodyForLog, headersForLog, redactAddress, redactJson } from './redaction';
+import { bodyForLog, headersForLog, redactAddress, redactedJsonText } from './redaction';
 
 export interface HttpLoggingOptions {
   /** Where the blocks go; the console in every build. */
@@ -21,9 +21,8 @@ function monotonicNow(): number {
   return globalThis.performance?.now?.() ?? Date.now();
 }
 
-/** Compact JSON, broken into lines of at most `width` characters. */
-function wrapped(value: unknown, width: number): string[] {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+/** Text broken into lines of at most `width` characters. */
+function wrapped(text: string, width: number): string[] {
   const lines: string[] = [];
   for (let start = 0; start < text.length; start += width) {
     lines.push(text.slice(start, start + width));
@@ -94,11 +93,11 @@ export class HttpLoggingInterceptor {
     const method = (request.method ?? 'get').toUpperCase();
     const lines = [`→ ${method} ${addressOf(request)}`];
     if (request.params !== undefined) {
-      this.section(lines, 'Query', redactJson(request.params));
+      this.section(lines, 'Query', redactedJsonText(request.params));
     }
-    this.section(lines, 'Headers', headersForLog(request.headers));
+    this.section(lines, 'Headers', redactedJsonText(headersForLog(request.headers)));
     if (request.extra !== undefined) {
-      this.section(lines, 'Extra', redactJson(request.extra));
+      this.section(lines, 'Extra', redactedJsonText(request.extra));
     }
     if (method !== 'GET') {
       this.section(lines, 'Body', bodyForLog(request.data));
@@ -136,12 +135,12 @@ export class HttpLoggingInterceptor {
     return Promise.reject(error);
   }
 
-  private section(lines: string[], title: string, value: unknown): void {
-    if (value === undefined) {
+  private section(lines: string[], title: string, text: string | undefined): void {
+    if (text === undefined) {
       return;
     }
     lines.push(`  ${title}:`);
-    for (const line of wrapped(value, this.maxWidth)) {
+    for (const line of wrapped(text, this.maxWidth)) {
       lines.push(`    ${line}`);
     }
   }

@@ -25,30 +25,30 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(lower) || SECRET_SUFFIXES.some((suffix) => lower.endsWith(suffix));
 }
 
-/** A copy of a JSON-like value with the values under secret keys left out, at any depth. */
-export function redactJson(value: unknown, seen: Set<unknown> = new Set()): unknown {
-  if (value === null || typeof value !== 'object') {
-    return value;
+const secretKeyCache = new Map<string, boolean>();
+
+function isSecretKeyCached(key: string): boolean {
+  let secret = secretKeyCache.get(key);
+  if (secret === undefined) {
+    secret = isSecretKey(key);
+    if (secretKeyCache.size < 10_000) secretKeyCache.set(key, secret);
   }
-  if (seen.has(value)) {
-    return '[circular]';
-  }
-  seen.add(value);
+  return secret;
+}
+
+function secretReplacer(key: string, value: unknown): unknown {
+  return key !== '' && isSecretKeyCached(key) ? REDACTED : value;
+}
+
+/**
+ * Compact JSON text of a value with the values under secret keys left out, at
+ * any depth, in one pass: bodies of whole pages are logged for every request.
+ */
+export function redactedJsonText(value: unknown): string {
   try {
-    if (Array.isArray(value)) {
-      return value.map((item) => redactJson(item, seen));
-    }
-    const toJson = (value as { toJSON?: () => unknown }).toJSON;
-    if (typeof toJson === 'function') {
-      return redactJson(toJson.call(value), seen);
-    }
-    const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      copy[key] = isSecretKey(key) ? REDACTED : redactJson(inner, seen);
-    }
-    return copy;
-  } finally {
-    seen.delete(value);
+    return JSON.stringify(value, secretReplacer) ?? String(value);
+  } catch {
+    return '[not serialisable]';
   }
 }
 
@@ -77,12 +77,13 @@ export function redactAddress(address: string): string {
 
 /** Request headers as they may be written: without credentials. */
 export function headersForLog(headers: unknown): Record<string, unknown> {
-  const plain = redactJson(headers);
+  const toJson = (headers as { toJSON?: () => unknown } | null)?.toJSON;
+  const plain = typeof toJson === 'function' ? toJson.call(headers) : headers;
   const kept: Record<string, unknown> = {};
   if (plain && typeof plain === 'object' && !Array.isArray(plain)) {
     for (const [key, value] of Object.entries(plain)) {
       if (!SECRET_HEADERS.has(key.toLowerCase()) && value !== undefined && value !== null) {
-        kept[key] = value;
+        kept[key] = isSecretKey(key) ? REDACTED : value;
       }
     }
   }
@@ -153,19 +154,19 @@ const FORM_TEXT = /^[^=&\s]+=[^&\s]*(&[^=&\s]+=[^&\s]*)*$/;
  * A body as it may be written: JSON with its secrets left out, a form as a
  * summary or with its secrets left out, anything else only by its size.
  */
-export function bodyForLog(body: unknown): unknown {
+export function bodyForLog(body: unknown): string | undefined {
   if (body === undefined || body === null || body === '') {
     return undefined;
   }
   if (typeof body === 'string') {
     try {
-      return redactJson(JSON.parse(body));
+      return redactedJsonText(JSON.parse(body));
     } catch {
       return FORM_TEXT.test(body) ? redactFormText(body) : `[text, ${body.length} characters]`;
     }
   }
   if (typeof body !== 'object') {
-    return body;
+    return String(body);
   }
   if (isFormData(body)) {
     return summariseForm(body);
@@ -179,5 +180,5 @@ export function bodyForLog(body: unknown): unknown {
   if (typeof Blob !== 'undefined' && body instanceof Blob) {
     return `[binary, ${body.size} bytes]`;
   }
-  return redactJson(body);
+  return redactedJsonText(body);
 }
