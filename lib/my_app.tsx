@@ -1,14 +1,138 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-/** The root view. */
-export function MyApp() {
+import { errorText } from './core/error/failures';
+import { locator } from './core/registry';
+import { LocaleStore } from './l10n/locale_store';
+import { LocalizationProvider } from './l10n/localization_provider';
+import { type RootStackParamList, SIGNED_IN_SCREENS } from './root_screens';
+import { SessionGateStore } from './session_gate_store';
+import { DialogController } from './src/feature/_dialog/dialog_controller';
+import { DialogHost } from './src/feature/_dialog/dialog_host';
+import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
+import { LoginScreen } from './src/feature/login/login_screen';
+import { cleanUpVideoSession } from './src/feature/zoom/video_session_cleanup';
+import { logger } from './src/logger/logger';
+import { AppColors } from './src/theme/app_colors';
+import { AppTheme } from './src/theme/app_theme';
+import { ThemeProvider } from './src/theme/theme_shortcuts';
+
+const APP_TITLE = 'Tolvex';
+
+/**
+ * The app's life-cycle states. React Native reports no "detached" state: the
+ * closest signal is the root view going away (the platform unmounts it when its
+ * activity is destroyed), which the root view reports as detached.
+ */
+export type AppLifecycleState = AppStateStatus | 'detached';
+
+/** Only detaching matters here: the video session is asked to clean up, without waiting. */
+export function didChangeAppLifecycleState(state: AppLifecycleState): void {
+  if (state !== 'detached') return;
+  cleanUpVideoSession().catch((error: unknown) => {
+    logger.error(`Error cleaning up Zoom SDK: ${errorText(error)}`);
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppColors.surface, primary: AppColors.primary },
+};
+
+const SessionGateContext = createContext<SessionGateStore | null>(null);
+
+/** The home page: a spinner while the session is being decided, then sign-in or the tabs. */
+const SessionGate = observer(function SessionGate() {
+  const gate = useContext(SessionGateContext);
+  if (gate === null) throw new Error('SessionGate is used outside MyApp');
+  const { view } = gate;
   return (
-    <View style={styles.root} testID="my_app">
-      <Text>Tolvex</Text>
+    <SafeAreaView style={styles.gate}>
+      {view === 'checking' ? (
+        <View testID="session_gate_spinner" style={styles.centre}>
+          <ActivityIndicator size="large" color={AppColors.primary} />
+        </View>
+      ) : view === 'signedIn' ? (
+        <NavigationScreen />
+      ) : (
+        <LoginScreen />
+      )}
+    </SafeAreaView>
+  );
+});
+
+const RootStack = observer(function RootStack({ gate }: { gate: SessionGateStore }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={SessionGate} />
+      {gate.sessionOpen
+        ? SIGNED_IN_SCREENS.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))
+        : null}
+    </Stack.Navigator>
+  );
+});
+
+/**
+ * The root view: the app frame (theme, language, dialogs, navigation) around
+ * the session gate, which follows the token repository's status from the
+ * start-up check on.
+ */
+export function MyApp() {
+  const [gate] = useState(() => new SessionGateStore());
+  const [dialogs] = useState(() => new DialogController());
+  const [localeStore] = useState(() => locator.get(LocaleStore));
+
+  useEffect(() => {
+    const lifecycle = AppState.addEventListener('change', didChangeAppLifecycleState);
+    gate.start();
+    // When the session ends, the dialogs that its screens opened close with them.
+    const closeDialogsOnSessionEnd = reaction(
+      () => gate.sessionOpen,
+      (open) => {
+        if (!open) dialogs.openDialogs.forEach((dialog) => dialog.close());
+      },
+    );
+    return () => {
+      didChangeAppLifecycleState('detached');
+      closeDialogsOnSessionEnd();
+      gate.dispose();
+      lifecycle.remove();
+    };
+  }, [gate, dialogs]);
+
+  return (
+    <View testID="my_app" style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider theme={AppTheme.primary}>
+          <LocalizationProvider store={localeStore}>
+            <DialogHost controller={dialogs}>
+              <SessionGateContext.Provider value={gate}>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <RootStack gate={gate} />
+                </NavigationContainer>
+              </SessionGateContext.Provider>
+            </DialogHost>
+          </LocalizationProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: AppColors.surface },
+  gate: { flex: 1, backgroundColor: AppColors.surface },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

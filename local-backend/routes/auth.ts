@@ -11,8 +11,11 @@ export function authRoutes(state: BackendState): Route[] {
         const username = requireText(body, 'username');
         const password = requireText(body, 'password');
         const member = state.staff.find((m) => m.username === username && m.password === password);
+        // One answer for an unknown name and a wrong password alike, so that the
+        // answer does not tell which user names exist. It names the user, so the
+        // app shows it under the user-name field.
         if (!member) {
-          throw new HttpError(400, 'No active account found with the given credentials');
+          throw new HttpError(400, 'Invalid username or password');
         }
         return {
           status: 200,

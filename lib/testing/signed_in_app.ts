@@ -1,0 +1,53 @@
+import type { RunningBackend } from '../../local-backend/server';
+import { AuthRepository } from '../brisal_auth/brisal_auth';
+import { locator } from '../core/registry';
+import { serviceLocator } from '../core/service_locator';
+import { LocaleStore } from '../l10n/locale_store';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import { MemoryPreferences } from '../platform/preferences/memory';
+import { MemorySecureStore } from '../platform/secure_store/memory';
+import { nodeHttpAdapter } from '../src/httpclient/testing/node_http_adapter';
+import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
+
+/** The stand-ins behind a registry filled for a test. */
+export interface TestApp {
+  secureStore: MemorySecureStore;
+  preferences: MemoryPreferences;
+  authRepository: AuthRepository;
+  localeStore: LocaleStore;
+}
+
+/**
+ * Fills the process registry as start-up does, over the real shared client
+ * talking to `backend`, with memory stand-ins for the device's stores. The
+ * saved sign-ins and the tokens share `secureStore` in their separate containers.
+ */
+export async function fillTestRegistry(
+  backend: RunningBackend,
+  options: {
+    secureStore?: MemorySecureStore;
+    preferences?: MemoryPreferences;
+    languageTags?: string[];
+  } = {},
+): Promise<TestApp> {
+  const secureStore = options.secureStore ?? new MemorySecureStore();
+  const preferences = options.preferences ?? new MemoryPreferences();
+  locator.reset();
+  await serviceLocator({
+    createHttpClient: () =>
+      new TolvexDioClient({
+        baseUrl: backend.baseUrl,
+        adapter: nodeHttpAdapter(),
+        openSecureStore: () => secureStore,
+      }),
+    preferences: { open: async () => preferences },
+    deviceInfo: new MemoryDeviceInfo({ languageTags: options.languageTags ?? ['en-US'] }),
+    files: { documentsDirectory: async () => '/documents' },
+  });
+  return {
+    secureStore,
+    preferences,
+    authRepository: locator.get(AuthRepository),
+    localeStore: locator.get(LocaleStore),
+  };
+}
