@@ -15,6 +15,10 @@ import { startTinyServer, type TinyServer } from './testing/tiny_server';
 import { TolvexDioClient, type TolvexDioClientOptions } from './tolvex_dio_client';
 
 const consoleLines = guardConsole();
+// The tokens that the test's own server hands out.
+for (const secret of ['old-refresh', 'old-access', 'new-refresh', 'new-access', 'r2']) {
+  consoleLines.alsoSecret(secret);
+}
 
 let backend: RunningBackend;
 let other: TinyServer;
@@ -291,8 +295,6 @@ describe('the refresh call', () => {
     ['a null "refresh"', { access: 'new-access', refresh: null }, ['old-refresh', 'new-access']],
     ['both', { access: 'new-access', refresh: 'new-refresh' }, ['new-refresh', 'new-access']],
   ])('an answer with %s is stored as it should be', async (_, body, [refresh, access]) => {
-    consoleLines.alsoSecret('new-access');
-    consoleLines.alsoSecret('old-refresh');
     other.reply = () => ({ status: 200, body });
     await refreshClient.authRepository.refreshTokens();
     const token = await refreshClient.authRepository.getToken();
