@@ -12,6 +12,20 @@ const crashReports = {
   storageBucket: process.env.TOLVEX_FIREBASE_STORAGE_BUCKET ?? 'tolvex-staff.appspot.com',
 };
 
+// The text font "Gilroy" is drawn with the open Urbanist font. The five weights are
+// linked as one family so that the system picks each by its weight; the browser
+// build serves the same files from public/fonts.
+const gilroyFontFamily = {
+  fontFamily: 'Gilroy',
+  fontDefinitions: [
+    { path: './public/fonts/Urbanist_400Regular.ttf', weight: 400 },
+    { path: './public/fonts/Urbanist_500Medium.ttf', weight: 500 },
+    { path: './public/fonts/Urbanist_600SemiBold.ttf', weight: 600 },
+    { path: './public/fonts/Urbanist_700Bold.ttf', weight: 700 },
+    { path: './public/fonts/Urbanist_800ExtraBold.ttf', weight: 800 },
+  ],
+};
+
 const googleServicesFile = process.env.TOLVEX_GOOGLE_SERVICES_JSON ?? './google-services.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -49,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     'expo-screen-orientation',
+    ['expo-font', { android: { fonts: [gilroyFontFamily] } }],
   ],
   extra: { crashReports },
 });

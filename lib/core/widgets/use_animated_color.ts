@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 /**
@@ -6,7 +6,7 @@ import { Animated, Easing } from 'react-native';
  * colour it was heading for. The first colour is shown at once.
  */
 export function useAnimatedColor(target: string, duration: number) {
-  const progress = useRef(new Animated.Value(1)).current;
+  const [progress] = useState(() => new Animated.Value(1));
   const [pair, setPair] = useState({ from: target, to: target });
   if (pair.to !== target) {
     setPair({ from: pair.to, to: target });
