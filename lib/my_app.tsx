@@ -10,7 +10,7 @@ import { errorText } from './core/error/failures';
 import { locator } from './core/registry';
 import { LocaleStore } from './l10n/locale_store';
 import { LocalizationProvider } from './l10n/localization_provider';
-import { type RootStackParamList, SIGNED_IN_SCREENS } from './root_screens';
+import { rootNavigationRef, type RootStackParamList, SIGNED_IN_SCREENS } from './root_screens';
 import { SessionGateStore } from './session_gate_store';
 import { DialogController } from './src/feature/_dialog/dialog_controller';
 import { DialogHost } from './src/feature/_dialog/dialog_host';
@@ -117,6 +117,7 @@ export function MyApp() {
             <DialogHost controller={dialogs}>
               <SessionGateContext.Provider value={gate}>
                 <NavigationContainer
+                  ref={rootNavigationRef}
                   theme={navigationTheme}
                   documentTitle={{ formatter: () => APP_TITLE }}
                 >

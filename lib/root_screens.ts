@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 /**
@@ -22,3 +23,6 @@ export interface SignedInScreen {
  * them, so that a signed-out user never sees one above the sign-in screen.
  */
 export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [];
+
+/** The root stack's navigation, for code that opens screens from outside a screen. */
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -28,6 +28,8 @@ export async function fillTestRegistry(
     secureStore?: MemorySecureStore;
     preferences?: MemoryPreferences;
     languageTags?: string[];
+    /** Monotonic milliseconds for the refresh debounce. */
+    clock?: () => number;
   } = {},
 ): Promise<TestApp> {
   const secureStore = options.secureStore ?? new MemorySecureStore();
@@ -39,6 +41,7 @@ export async function fillTestRegistry(
         baseUrl: backend.baseUrl,
         adapter: nodeHttpAdapter(),
         openSecureStore: () => secureStore,
+        clock: options.clock,
       }),
     preferences: { open: async () => preferences },
     deviceInfo: new MemoryDeviceInfo({ languageTags: options.languageTags ?? ['en-US'] }),

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { type RunningBackend, startBackend } from '../local-backend/server';
+import { AuthToken } from './brisal_auth/brisal_auth';
+import { MyApp } from './my_app';
+import { rootNavigationRef } from './root_screens';
+import { runLogoutRoutine } from './logout_helper';
+import { TolvexClient } from './src/httpclient/tolvex_client';
+import { locator } from './core/registry';
+import { secureStore } from './platform/secure_store';
+import type { MemorySecureStore } from './platform/secure_store/memory';
+import { LoggedInStaffRole } from './src/datamodel/logged_in_staff_role';
+import { LoggedInUser } from './src/datamodel/logged_in_user';
+import { StaffRole } from './src/datamodel/staff_role';
+import { guardConsole } from './src/httpclient/testing/console_guard';
+import { fillTestRegistry, type TestApp } from './testing/signed_in_app';
+
+// The device's secure store is the one capability these screens reach outside
+// the registry: the sign-in screen saves and offers sign-ins through it.
+jest.mock('./platform/secure_store', () => {
+  const { MemorySecureStore } = jest.requireActual('./platform/secure_store/memory');
+  return { secureStore: new MemorySecureStore() };
+});
+
+// A screen that opens above the navigation, standing for the event and
+// broadcast screens that join the root stack later; it opens a dialog, as those do.
+jest.mock('./root_screens', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { useDialogContext } = jest.requireActual('./src/feature/_dialog/dialog_host');
+  function Probe() {
+    const dialogs = useDialogContext();
+    useEffect(() => {
+      dialogs.showDialog({
+        testID: 'probe_dialog',
+        barrierDismissible: false,
+        dismissibleByBack: false,
+        render: () => <Text>waiting</Text>,
+      });
+    }, [dialogs]);
+    return <Text testID="probe_screen">probe</Text>;
+  }
+  return {
+    ...jest.requireActual('./root_screens'),
+    SIGNED_IN_SCREENS: [{ name: 'Probe', component: Probe }],
+  };
+});
+
+const console = guardConsole();
+
+let backend: RunningBackend;
+let app: TestApp;
+/** The refresh debounce's clock. */
+let now = 0;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.state.reset();
+  const store = secureStore as MemorySecureStore;
+  for (const container of ['auth_tokens', 'saved_sign_ins'] as const) {
+    for (const key of store.keys(container)) await store.delete(container, key);
+  }
+  app = await fillTestRegistry(backend, { secureStore: store, clock: () => now });
+});
+
+async function storeTokensOf(username: string, role: StaffRole): Promise<void> {
+  const { access, refresh } = backend.state.issueTokens(username);
+  await app.authRepository.setToken(new AuthToken({ access, refresh }));
+  await LoggedInStaffRole.setCurrent(new LoggedInUser(username, role));
+}
+
+async function signIn(username: string, password: string): Promise<void> {
+  fireEvent.changeText(await screen.findByTestId('login_username'), username);
+  fireEvent.changeText(screen.getByTestId('login_password'), password);
+  fireEvent.press(screen.getByTestId('login_sign_in'));
+}
+
+it('first start: spinner, then the sign-in screen', async () => {
+  render(<MyApp />);
+  expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
+  expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
+  expect(backend.state.refreshCount).toBe(0);
+});
+
+it.each([
+  { username: 'operator', password: 'operator-demo', tabs: ['schedule', 'recordings', 'settings'] },
+  { username: 'director', password: 'director-demo', tabs: ['controlRoom', 'settings'] },
+])('signing in as $username shows the tabs $tabs', async ({ username, password, tabs }) => {
+  // A camera operator used the phone before: the director must not get those tabs.
+  await LoggedInStaffRole.setCurrent(new LoggedInUser('operator', StaffRole.cameraman));
+  await LoggedInStaffRole.setToNoOne();
+  await LoggedInStaffRole.setCurrent(new LoggedInUser('operator', StaffRole.cameraman));
+  render(<MyApp />);
+  await signIn(username, password);
+  await screen.findByTestId('navigation_screen');
+  const shown = screen
+    .getAllByRole('tab')
+    .map((tab) => String(tab.props.testID).replace('navigation_tab_', ''));
+  expect(shown).toEqual(tabs);
+});
+
+it('with a stored session: passes the check and shows the navigation', async () => {
+  await storeTokensOf('director', StaffRole.director);
+  render(<MyApp />);
+  expect(await screen.findByTestId('control_event_select_screen')).toBeOnTheScreen();
+  expect(backend.state.refreshCount).toBe(1);
+});
+
+describe('status events while signed in', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
+    await storeTokensOf('operator', StaffRole.cameraman);
+    render(<MyApp />);
+    await screen.findByTestId('schedule_screen');
+    fireEvent.press(screen.getByTestId('navigation_tab_settings'));
+    await screen.findByTestId('settings_screen');
+    // Frames wait for the test from here on.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await act(() => app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
+    expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('schedule_screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('session_gate_spinner')).toBeNull();
+  });
+});
+
+function openProbe(): void {
+  act(() => (rootNavigationRef.navigate as (name: string) => void)('Probe'));
+}
+
+it.each([
+  { how: 'the sign-out routine', end: () => runLogoutRoutine() },
+  {
+    how: 'a refresh token rejected during a request',
+    end: async () => {
+      // Past the debounce of the start-up check's refresh.
+      now += 11_000;
+      backend.state.expireAccessTokens();
+      backend.state.rejectRefresh = true;
+      await locator
+        .get(TolvexClient)
+        .fetchLiveAndUpcomingStreams()
+        .catch(() => undefined);
+    },
+  },
+])(
+  'when $how ends the session, screens and dialogs above the navigation close',
+  async ({ end }) => {
+    await storeTokensOf('operator', StaffRole.cameraman);
+    render(<MyApp />);
+    await screen.findByTestId('schedule_screen');
+    openProbe();
+    expect(await screen.findByTestId('probe_screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('probe_dialog')).toBeOnTheScreen();
+
+    await act(end);
+
+    expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('probe_screen')).toBeNull();
+    expect(screen.queryByTestId('probe_dialog')).toBeNull();
+    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+  },
+);
+
+it('a token refresh leaves the screens above the navigation open', async () => {
+  await storeTokensOf('operator', StaffRole.cameraman);
+  render(<MyApp />);
+  await screen.findByTestId('schedule_screen');
+  openProbe();
+  await screen.findByTestId('probe_screen');
+  await act(() => app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByTestId('probe_screen')).toBeOnTheScreen();
+  expect(screen.getByTestId('probe_dialog')).toBeOnTheScreen();
+});
+
+it('a refresh token rejected at start: the sign-in screen, the signed-in user forgotten', async () => {
+  await storeTokensOf('director', StaffRole.director);
+  backend.state.rejectRefresh = true;
+  render(<MyApp />);
+  expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
+  await waitFor(() => expect(app.preferences.stored.has('loggedInStaffRole')).toBe(false));
+  expect(console.lines.join('\n')).toContain('Refresh token invalid, clearing session: ');
+});
+
+it('changing the language on the sign-in screen switches the texts at once', async () => {
+  render(<MyApp />);
+  await screen.findByTestId('login_screen');
+  act(() => {
+    app.localeStore.currentLocal = { languageCode: 'de' };
+  });
+  expect(screen.getByText('Anmeldung')).toBeOnTheScreen();
+  expect(screen.getByTestId('login_screen')).toBeOnTheScreen();
+});
