@@ -165,6 +165,7 @@ export function CustomButton({
 
   return (
     <Animated.View
+      testID={`${testID}_frame`}
       style={[
         styles.frame,
         { height, backgroundColor: background },
