@@ -59,6 +59,8 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   backend.state.reset();
   const store = secureStore as MemorySecureStore;
@@ -80,10 +82,15 @@ async function signIn(username: string, password: string): Promise<void> {
   fireEvent.press(screen.getByTestId('login_sign_in'));
 }
 
-it('first start: spinner, then the sign-in screen', async () => {
+it('first start: spinner, then the sign-in screen, without a refresh', async () => {
+  // Frames wait for the test.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   render(<MyApp />);
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
-  expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByTestId('login_screen')).toBeOnTheScreen();
+  jest.useRealTimers();
   expect(backend.state.refreshCount).toBe(0);
 });
 
@@ -92,8 +99,6 @@ it.each([
   { username: 'director', password: 'director-demo', tabs: ['controlRoom', 'settings'] },
 ])('signing in as $username shows the tabs $tabs', async ({ username, password, tabs }) => {
   // A camera operator used the phone before: the director must not get those tabs.
-  await LoggedInStaffRole.setCurrent(new LoggedInUser('operator', StaffRole.cameraman));
-  await LoggedInStaffRole.setToNoOne();
   await LoggedInStaffRole.setCurrent(new LoggedInUser('operator', StaffRole.cameraman));
   render(<MyApp />);
   await signIn(username, password);
@@ -111,23 +116,19 @@ it('with a stored session: passes the check and shows the navigation', async () 
   expect(backend.state.refreshCount).toBe(1);
 });
 
-describe('status events while signed in', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
-    await storeTokensOf('operator', StaffRole.cameraman);
-    render(<MyApp />);
-    await screen.findByTestId('schedule_screen');
-    fireEvent.press(screen.getByTestId('navigation_tab_settings'));
-    await screen.findByTestId('settings_screen');
-    // Frames wait for the test from here on.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await act(() => app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
-    expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.getByTestId('schedule_screen')).toBeOnTheScreen();
-    expect(screen.queryByTestId('session_gate_spinner')).toBeNull();
-  });
+it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
+  await storeTokensOf('operator', StaffRole.cameraman);
+  render(<MyApp />);
+  await screen.findByTestId('schedule_screen');
+  fireEvent.press(screen.getByTestId('navigation_tab_settings'));
+  await screen.findByTestId('settings_screen');
+  // Frames wait for the test from here on.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await act(() => app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
+  expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
+  act(() => jest.runOnlyPendingTimers());
+  expect(screen.getByTestId('schedule_screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('session_gate_spinner')).toBeNull();
 });
 
 function openProbe(): void {
@@ -164,7 +165,7 @@ it.each([
     expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('probe_screen')).toBeNull();
     expect(screen.queryByTestId('probe_dialog')).toBeNull();
-    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
   },
 );
 

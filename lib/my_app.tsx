@@ -20,7 +20,9 @@ import { cleanUpVideoSession } from './src/feature/zoom/video_session_cleanup';
 import { logger } from './src/logger/logger';
 import { AppColors } from './src/theme/app_colors';
 import { AppTheme } from './src/theme/app_theme';
+import { useAppFonts } from './src/theme/app_fonts';
 import { ThemeProvider } from './src/theme/theme_shortcuts';
+import { SnackBarHost } from './src/widget/custom_snack_bar';
 
 const APP_TITLE = 'Tolvex';
 
@@ -82,14 +84,16 @@ const RootStack = observer(function RootStack({ gate }: { gate: SessionGateStore
 });
 
 /**
- * The root view: the app frame (theme, language, dialogs, navigation) around
- * the session gate, which follows the token repository's status from the
- * start-up check on.
+ * The root view: the app frame (theme, language, dialogs, toasts, navigation)
+ * around the session gate, which follows the token repository's status from the
+ * start-up check on. The frame is drawn once the fonts have settled, so that no
+ * text is drawn first in the system's font; the session check starts at once.
  */
 export function MyApp() {
   const [gate] = useState(() => new SessionGateStore());
   const [dialogs] = useState(() => new DialogController());
   const [localeStore] = useState(() => locator.get(LocaleStore));
+  const fontsSettled = useAppFonts();
 
   useEffect(() => {
     const lifecycle = AppState.addEventListener('change', didChangeAppLifecycleState);
@@ -111,23 +115,27 @@ export function MyApp() {
 
   return (
     <View testID="my_app" style={styles.root}>
-      <SafeAreaProvider>
-        <ThemeProvider theme={AppTheme.primary}>
-          <LocalizationProvider store={localeStore}>
-            <DialogHost controller={dialogs}>
-              <SessionGateContext.Provider value={gate}>
-                <NavigationContainer
-                  ref={rootNavigationRef}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <RootStack gate={gate} />
-                </NavigationContainer>
-              </SessionGateContext.Provider>
-            </DialogHost>
-          </LocalizationProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
+      {fontsSettled ? (
+        <SafeAreaProvider>
+          <ThemeProvider theme={AppTheme.primary}>
+            <LocalizationProvider store={localeStore}>
+              <DialogHost controller={dialogs}>
+                <SnackBarHost>
+                  <SessionGateContext.Provider value={gate}>
+                    <NavigationContainer
+                      ref={rootNavigationRef}
+                      theme={navigationTheme}
+                      documentTitle={{ formatter: () => APP_TITLE }}
+                    >
+                      <RootStack gate={gate} />
+                    </NavigationContainer>
+                  </SessionGateContext.Provider>
+                </SnackBarHost>
+              </DialogHost>
+            </LocalizationProvider>
+          </ThemeProvider>
+        </SafeAreaProvider>
+      ) : null}
     </View>
   );
 }

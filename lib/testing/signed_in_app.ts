@@ -4,10 +4,12 @@ import { locator } from '../core/registry';
 import { serviceLocator } from '../core/service_locator';
 import { LocaleStore } from '../l10n/locale_store';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import { MemoryPermissions } from '../platform/permissions/memory';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { nodeHttpAdapter } from '../src/httpclient/testing/node_http_adapter';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
+import { BackgroundPermissionManager } from '../src/service/background_permission_manager';
 
 /** The stand-ins behind a registry filled for a test. */
 export interface TestApp {
@@ -15,12 +17,14 @@ export interface TestApp {
   preferences: MemoryPreferences;
   authRepository: AuthRepository;
   localeStore: LocaleStore;
+  permissions: MemoryPermissions;
 }
 
 /**
  * Fills the process registry as start-up does, over the real shared client
  * talking to `backend`, with memory stand-ins for the device's stores. The
  * saved sign-ins and the tokens share `secureStore` in their separate containers.
+ * The permission manager asks memory permissions, camera and microphone granted.
  */
 export async function fillTestRegistry(
   backend: RunningBackend,
@@ -35,6 +39,13 @@ export async function fillTestRegistry(
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const preferences = options.preferences ?? new MemoryPreferences();
   locator.reset();
+  const deviceInfo = new MemoryDeviceInfo({ languageTags: options.languageTags ?? ['en-US'] });
+  const permissions = new MemoryPermissions({ camera: 'granted', microphone: 'granted' });
+  BackgroundPermissionManager.setPlatformForTesting({
+    permissions,
+    deviceInfo,
+    resumes: { onResume: () => () => undefined },
+  });
   await serviceLocator({
     createHttpClient: () =>
       new TolvexDioClient({
@@ -44,7 +55,7 @@ export async function fillTestRegistry(
         clock: options.clock,
       }),
     preferences: { open: async () => preferences },
-    deviceInfo: new MemoryDeviceInfo({ languageTags: options.languageTags ?? ['en-US'] }),
+    deviceInfo,
     files: { documentsDirectory: async () => '/documents' },
   });
   return {
@@ -52,5 +63,6 @@ export async function fillTestRegistry(
     preferences,
     authRepository: locator.get(AuthRepository),
     localeStore: locator.get(LocaleStore),
+    permissions,
   };
 }

@@ -2,6 +2,7 @@ import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigat
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TolvexIcon } from '../../../core/widgets/tolvex_icons';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { AppColors } from '../../theme/app_colors';
@@ -46,7 +47,7 @@ function CustomBottomNavigationBar({
             onPress={() => _onItemTapped(index)}
             style={[styles.item, selected && styles.selectedItem]}
           >
-            <Text style={[styles.icon, { color }]}>{String.fromCodePoint(tab.button.icon)}</Text>
+            <TolvexIcon code={tab.button.icon} size={24} color={color} />
             <Text style={[styles.label, { color, fontWeight: weight }]} numberOfLines={1}>
               {tab.button.label}
             </Text>
@@ -103,6 +104,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   selectedItem: { backgroundColor: SELECTED_BACKGROUND },
-  icon: { fontFamily: 'TolvexIcons', fontSize: 24, lineHeight: 28 },
   label: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 4 },
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { TolvexIconCode } from '../../../core/widgets/tolvex_icons';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { StaffRole } from '../../datamodel/staff_role';
 import { ControlEventSelectScreen } from '../control_room/control_event_select_screen';
@@ -10,7 +11,7 @@ import { SettingsScreen } from '../settings/settings_screen';
 /** A bar item: a glyph of the app's icon font, by code point, and its label. */
 export class CustomBottomNavigationBarItem {
   constructor(
-    readonly icon: number,
+    readonly icon: TolvexIconCode,
     readonly label: string,
   ) {}
 }

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
+  Image,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
@@ -13,15 +13,24 @@ import {
   View,
 } from 'react-native';
 
+import { CustomLoading } from '../../../core/widgets/custom_loading';
+import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { secureStore } from '../../../platform/secure_store';
 import { SecureStorage } from '../../secure_storage/secure_storage';
 import { useAppTheme } from '../../theme/theme_shortcuts';
+import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
+import { EssentialPermissionsBanner } from '../../widget/essential_permissions_banner';
+import { LanguageSelector } from '../../widget/language_selector';
 import type { DialogHandle } from '../_dialog/dialog_controller';
 import { useDialogContext } from '../_dialog/dialog_host';
 import { LoginStore } from './login_store';
 import { PasswordField } from './password_field';
 import { UsernameField } from './username_field';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LOGO = require('../../../../assets/logo_gold_no_subtitle.png') as number;
+const LOGO_WIDTH = 200;
 
 /**
  * The sign-in screen, shown whenever nobody is signed in. It is left only
@@ -53,7 +62,7 @@ export const LoginScreen = observer(function LoginScreen() {
             dismissibleByBack: false,
             render: () => (
               <View style={styles.waiting}>
-                <ActivityIndicator size="large" color={theme.colors.primary} />
+                <CustomLoading size={40} testID="login_loading_spinner" />
               </View>
             ),
           });
@@ -68,7 +77,7 @@ export const LoginScreen = observer(function LoginScreen() {
       loadingReactionDisposer();
       waiting?.close();
     };
-  }, [store, savedSignIns, dialogs, theme]);
+  }, [store, savedSignIns, dialogs]);
 
   const dismiss = () => {
     Keyboard.dismiss();
@@ -77,6 +86,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   return (
     <KeyboardAvoidingView testID="login_screen" style={styles.root} behavior="height">
+      <EssentialPermissionsBanner />
       <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         <Pressable
           testID="login_background"
@@ -85,9 +95,12 @@ export const LoginScreen = observer(function LoginScreen() {
           onPress={dismiss}
         >
           <View style={styles.brand}>
-            <Text style={[theme.textTheme.displaySmall, styles.brandTitle]}>
-              {l10n.loginBrandTitle}
-            </Text>
+            <Image testID="login_logo" source={LOGO} style={styles.logo} resizeMode="contain" />
+            <CustomText
+              text={l10n.loginBrandTitle}
+              style={[theme.textTheme.displaySmall, styles.brandTitle]}
+              fontWeight={TextFontWight.bold}
+            />
           </View>
           <Text style={theme.textTheme.headlineMedium}>{l10n.loginHeading}</Text>
           <Text style={[theme.textTheme.titleMedium, styles.subtitle]}>{l10n.loginSubtitle}</Text>
@@ -107,20 +120,21 @@ export const LoginScreen = observer(function LoginScreen() {
               onFocus={() => setSuggestionsOpen(false)}
             />
           </View>
-          <Pressable
+          <CustomButton
             testID="login_sign_in"
-            accessibilityRole="button"
-            style={[styles.button, { backgroundColor: theme.colors.primary }]}
-            onPress={() => {
+            text={l10n.signInButton}
+            style={CustomButtonStyle.primary}
+            isFullWidth
+            height={60}
+            onPressed={() => {
               dismiss();
-              // Any failure but the back end's refusal goes on to the catch-all handler.
+              // Any failure but the back end's answer goes on to the catch-all handler.
               void store.login(l10n.fieldRequired);
             }}
-          >
-            <Text style={[theme.textTheme.labelLarge, styles.buttonLabel]}>
-              {l10n.signInButton}
-            </Text>
-          </Pressable>
+          />
+          <View style={styles.language}>
+            <LanguageSelector />
+          </View>
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -132,10 +146,10 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   content: { padding: 24, gap: 8 },
   brand: { alignItems: 'center', marginBottom: 24, gap: 12 },
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / 2 },
   brandTitle: { fontSize: 24 },
   subtitle: { marginBottom: 16 },
   fields: { gap: 16, marginBottom: 24 },
-  button: { height: 60, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: '#FFFFFF', fontWeight: '600' },
+  language: { marginTop: 16 },
   waiting: { height: 100, alignItems: 'center', justifyContent: 'center' },
 });

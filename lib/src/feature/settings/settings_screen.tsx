@@ -1,8 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { runLogoutRoutine } from '../../../logout_helper';
-import { useAppTheme } from '../../theme/theme_shortcuts';
+import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
 import { TabPlaceholder } from '../_navigation_bar/tab_placeholder';
 
 /**
@@ -11,30 +9,15 @@ import { TabPlaceholder } from '../_navigation_bar/tab_placeholder';
  */
 export function SettingsScreen() {
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
   return (
     <TabPlaceholder testID="settings_screen" title={l10n.tabSettings}>
-      <Pressable
+      <CustomButton
         testID="settings_sign_out"
-        accessibilityRole="button"
-        style={[styles.button, { backgroundColor: theme.colors.primary }]}
+        text={l10n.signOut}
+        style={CustomButtonStyle.primary}
         // A failure is not handled here: it reaches the start-up's catch-all handler.
-        onPress={() => void runLogoutRoutine()}
-      >
-        <Text style={[theme.textTheme.labelLarge, { color: theme.colors.white }]}>
-          {l10n.signOut}
-        </Text>
-      </Pressable>
+        onPressed={() => void runLogoutRoutine()}
+      />
     </TabPlaceholder>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    height: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
