@@ -46,7 +46,7 @@ function pressBack(): void {
   });
 }
 
-it.each([
+it.each<{ stored: Record<string, string>; expected: string[] }>([
   { stored: { loggedInStaffRole: 'cameraman' }, expected: ['schedule', 'recordings', 'settings'] },
   { stored: { loggedInStaffRole: 'director' }, expected: ['controlRoom', 'settings'] },
   {
