@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 
 import { CustomText, TextFontWight } from './custom_text';
 
@@ -13,7 +14,10 @@ describe('CustomText', () => {
     [undefined, '400'],
   ])('draws %s at weight %s, whatever the style says', (weight, drawn) => {
     render(<CustomText testID="text" text="Hello" style={bold} fontWeight={weight} />);
-    expect(screen.getByTestId('text')).toHaveStyle({ fontWeight: drawn, fontSize: 18 });
+    expect(screen.getByTestId('text')).toHaveStyle({
+      fontWeight: drawn as TextStyle['fontWeight'],
+      fontSize: 18,
+    });
   });
 
   it("keeps the style's colour unless one is given", () => {

@@ -80,8 +80,12 @@ describe('CustomButton', () => {
 
   it('shows a child in place of the icon and the label', () => {
     renderInFrame(
-      <CustomButton text="Go" icon={{ tolvex: 0xe914 }} child={<Text>Own content</Text>} />,
+      <>
+        <CustomButton text="Go" icon={{ tolvex: 0xe914 }} child={<Text>Own content</Text>} />
+        <CustomButton testID="plain" text="Plain" icon={{ tolvex: 0xe914 }} />
+      </>,
     );
+    expect(screen.getByTestId('plain_icon')).toBeTruthy();
     expect(screen.getByText('Own content')).toBeTruthy();
     expect(screen.queryByText('Go')).toBeNull();
     expect(screen.queryByTestId('custom_button_icon')).toBeNull();

@@ -51,7 +51,8 @@ describe('CustomSnackBar', () => {
   it('shows a toast over the screen and removes it 300 ms after its 3 s', () => {
     frame();
     act(() => CustomSnackBar.show(context, 'Saved', SnackBarType.success));
-    expect(screen.getByTestId('snack_bar_success')).toHaveTextContent('Saved');
+    expect(screen.getByTestId('snack_bar_success')).toBeTruthy();
+    expect(screen.getByTestId('snack_bar_message')).toHaveTextContent('Saved');
     act(() => jest.advanceTimersByTime(3299));
     expect(screen.getByText('Saved')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));

@@ -26,37 +26,43 @@ function withAlpha(color: string, alpha: number): string {
 
 /** The shadow of the disc at pulse value `v`: blur 10 × v, spread 2 × v. */
 export function pulseShadow(color: string, v: number): string {
-  const rgb = Number.parseInt(color.slice(1, 7), 16);
-  const rgba = `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, 1)`;
-  return `0px 0px ${10 * v}px ${2 * v}px ${rgba}`;
+  return `0px 0px ${10 * v}px ${2 * v}px ${color}`;
 }
 
+/**
+ * The disc's shadow pulses with v from 1.0 to 1.1 and back, 2 s each way. A
+ * shadow cannot be animated on the native side, so the shadows at both ends lie
+ * one above the other and cross-fade as v moves.
+ */
 function PulsingDisc({ icon, color }: { icon: AppIcon; color: string }) {
-  const [v] = useState(() => new Animated.Value(1));
+  const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const timing = (toValue: number) =>
-      Animated.timing(v, {
+      Animated.timing(pulse, {
         toValue,
         duration: PULSE_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
+        useNativeDriver: true,
       });
-    const pulse = Animated.loop(Animated.sequence([timing(1.1), timing(1)]));
-    pulse.start();
+    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
+    loop.start();
     // A card that goes mid-pulse leaves no animation running.
-    return () => pulse.stop();
-  }, [v]);
-  const boxShadow = v.interpolate({
-    inputRange: [1, 1.1],
-    outputRange: [pulseShadow(color, 1), pulseShadow(color, 1.1)],
-  });
+    return () => loop.stop();
+  }, [pulse]);
+  const low = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
-    <Animated.View
-      testID="custom_state_disc"
-      style={[styles.disc, { backgroundColor: withAlpha(color, 0.1), boxShadow }]}
-    >
-      <AppIconView icon={icon} size={40} color={color} />
-    </Animated.View>
+    <View style={styles.disc}>
+      <Animated.View
+        style={[styles.discLayer, { boxShadow: pulseShadow(color, 1), opacity: low }]}
+      />
+      <Animated.View
+        testID="custom_state_disc_peak"
+        style={[styles.discLayer, { boxShadow: pulseShadow(color, 1.1), opacity: pulse }]}
+      />
+      <View style={[styles.discLayer, styles.discFace, { backgroundColor: withAlpha(color, 0.1) }]}>
+        <AppIconView icon={icon} size={40} color={color} />
+      </View>
+    </View>
   );
 }
 
@@ -159,12 +165,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.08)',
   },
-  disc: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  disc: { width: 80, height: 80 },
+  discLayer: { ...StyleSheet.absoluteFill, borderRadius: 40 },
+  discFace: { alignItems: 'center', justifyContent: 'center' },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
 });

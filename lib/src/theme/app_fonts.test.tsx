@@ -1,0 +1,25 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { MemoryAppFonts } from '../../platform/fonts/memory';
+import { useAppFonts } from './app_fonts';
+
+describe('useAppFonts', () => {
+  it('holds the first frame until the fonts are loaded', async () => {
+    const fonts = new MemoryAppFonts();
+    const { result } = renderHook(() => useAppFonts(fonts));
+    expect(result.current).toBe(false);
+    await act(async () => fonts.finish());
+    expect(result.current).toBe(true);
+    expect(fonts.loads).toBe(1);
+  });
+
+  it('lets the app draw in the system font when the fonts fail to load', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fonts = new MemoryAppFonts();
+    const { result } = renderHook(() => useAppFonts(fonts));
+    await act(async () => fonts.fail());
+    expect(result.current).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Fonts not loaded: font not found'));
+    warn.mockRestore();
+  });
+});
