@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -25,7 +26,7 @@ export { SnackBarController, SnackBarType } from './snack_bar_controller';
 
 /** What a screen hands the toast functions: where toasts go and the texts in force. */
 export interface SnackBarContext {
-  showSnackBar(message: string, type: SnackBarType): void;
+  readonly snackBars: Pick<SnackBarController, 'show'>;
   readonly localizations: AppLocalizations;
 }
 
@@ -65,19 +66,20 @@ export function SnackBarHost({
 export function useSnackBarContext(): SnackBarContext {
   const controller = useContext(SnackBarControllerContext);
   const localizations = useAppLocalizations();
-  if (controller === null) {
+  const context = useMemo(
+    () => (controller === null ? null : { snackBars: controller, localizations }),
+    [controller, localizations],
+  );
+  if (context === null) {
     throw new Error('useSnackBarContext is used outside SnackBarHost');
   }
-  return {
-    showSnackBar: (message, type) => controller.show(message, type),
-    localizations,
-  };
+  return context;
 }
 
 export const CustomSnackBar = {
   /** Shows a toast over the current screen for 3 s; returns at once. */
   show(context: SnackBarContext, message: string, type: SnackBarType = SnackBarType.info): void {
-    context.showSnackBar(message, type);
+    context.snackBars.show(message, type);
   },
 };
 

@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppIcon, AppIconView } from '../../core/widgets/app_icon';
-import { CustomText } from '../../core/widgets/custom_text';
 import { useTextTheme } from '../theme/theme_shortcuts';
 
 /** A heading row: an optional icon, then the title in the large title style. */
@@ -20,11 +19,14 @@ export function TitleText({
   return (
     <View testID={testID} style={styles.row}>
       {icon !== undefined && <AppIconView icon={icon} size={24} color={color ?? '#000000'} />}
-      <CustomText text={title} style={textTheme.titleLarge} color={color} />
+      <Text style={[textTheme.titleLarge, styles.title, color !== undefined && { color }]}>
+        {title}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
 });
