@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CustomText, TextFontWight } from '../../core/widgets/custom_text';
 import {
@@ -43,6 +43,8 @@ export const LanguageSelector = observer(function LanguageSelector({
   const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const [menuHeight, setMenuHeight] = useState(0);
+  const windowSize = useWindowDimensions();
   const selected = selectedLanguageOption(store);
   const entryText = { ...textTheme.titleMedium, ...(textColor && { color: textColor }) };
 
@@ -90,8 +92,13 @@ export const LanguageSelector = observer(function LanguageSelector({
             menuColor !== undefined && { backgroundColor: menuColor },
             anchor === undefined
               ? styles.menuUnplaced
-              : { top: anchor.y, left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH) },
+              : {
+                  // Over the button, as far as the window lets it: the row often sits low.
+                  top: Math.max(8, Math.min(anchor.y, windowSize.height - menuHeight - 8)),
+                  left: Math.max(8, anchor.x + anchor.width - MENU_WIDTH),
+                },
           ]}
+          onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}
         >
           {LANGUAGE_OPTIONS.map((option) => (
             <Pressable
