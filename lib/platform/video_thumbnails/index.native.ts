@@ -1,9 +1,19 @@
-import type { VideoThumbnails } from './types';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
 
-// The device binding needs expo-video-thumbnails, which the build does not include
-// yet; until it does, no image is made and the thumbnail shows its placeholder.
+import type { ThumbnailOptions, VideoThumbnails } from './types';
+
+function fileUri(path: string): string {
+  return path.startsWith('file://') || path.includes('://') ? path : `file://${path}`;
+}
+
 export const videoThumbnails = {
-  async createThumbnail(videoPath: string): Promise<string> {
-    throw new Error(`Video thumbnails are not available on this build (${videoPath})`);
+  // The platform makes the frame at the video's own size; the image control draws
+  // it at `maxHeight`, so the option only bounds what is shown, not what is decoded.
+  async createThumbnail(videoPath: string, options: ThumbnailOptions): Promise<string> {
+    const { uri } = await getThumbnailAsync(fileUri(videoPath), {
+      time: options.timeMs,
+      quality: Math.min(Math.max(options.quality / 100, 0), 1),
+    });
+    return uri;
   },
 } satisfies VideoThumbnails;
