@@ -8,9 +8,12 @@ import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwrig
 import { type RunningBackend, startBackend } from '../local-backend/server';
 import { serveStatic } from '../scripts/static_server.mjs';
 
-/** The browser build for these tests is exported pointing at this port (see scripts/test.mjs). */
-export const E2E_BACKEND_PORT = 8788;
-export const E2E_DIST = join(__dirname, '..', 'dist-e2e');
+/**
+ * The browser build for these tests is exported pointing at this port (see
+ * scripts/test.mjs). Both can be moved, for a build of one's own beside another.
+ */
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8788);
+export const E2E_DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e');
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -79,21 +78,11 @@ export const LoginScreen = observer(function LoginScreen() {
     };
   }, [store, savedSignIns, dialogs]);
 
-  const dismiss = () => {
-    Keyboard.dismiss();
-    setSuggestionsOpen(false);
-  };
-
   return (
     <KeyboardAvoidingView testID="login_screen" style={styles.root} behavior="height">
       <EssentialPermissionsBanner />
       <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-        <Pressable
-          testID="login_background"
-          accessible={false}
-          style={styles.content}
-          onPress={dismiss}
-        >
+        <View style={styles.content}>
           <View style={styles.brand}>
             <Image testID="login_logo" source={LOGO} style={styles.logo} resizeMode="contain" />
             <CustomText
@@ -127,7 +116,8 @@ export const LoginScreen = observer(function LoginScreen() {
             isFullWidth
             height={60}
             onPressed={() => {
-              dismiss();
+              Keyboard.dismiss();
+              setSuggestionsOpen(false);
               // Any failure but the back end's answer goes on to the catch-all handler.
               void store.login(l10n.fieldRequired);
             }}
@@ -135,7 +125,7 @@ export const LoginScreen = observer(function LoginScreen() {
           <View style={styles.language}>
             <LanguageSelector />
           </View>
-        </Pressable>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/theme_shortcuts';
@@ -9,9 +9,9 @@ import { usernameSuggestions } from './login_store';
 
 /**
  * The user-name field with the saved user names offered below it while it is
- * being edited. Picking one fills the password too. The offers stay up when the
- * field loses its focus to a tap on one of them (a browser blurs the field before
- * the tap ends); the caller closes them with `dismissed`.
+ * being edited. Picking one fills the password too. The offers close when the
+ * field loses the focus, except to one of them: a browser moves the focus to the
+ * offer at the start of the tap, before the tap picks it.
  */
 export const UsernameField = observer(
   forwardRef<
@@ -31,11 +31,18 @@ export const UsernameField = observer(
     const theme = useAppTheme();
     const [focused, setFocused] = useState(false);
     const options = usernameSuggestions(savedSignIns.keys(), store.username);
+    const closeAfterBlur = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+    const keepOpen = () => {
+      clearTimeout(closeAfterBlur.current);
+      closeAfterBlur.current = undefined;
+    };
+    useEffect(() => keepOpen, []);
 
     const pick = (name: string) => {
       store.setUsername(name);
       const password = savedSignIns.get(name);
       if (password !== undefined) store.setPassword(password);
+      keepOpen();
       onSuggestionsOpenChange(false);
     };
 
@@ -53,10 +60,15 @@ export const UsernameField = observer(
             onSuggestionsOpenChange(true);
           }}
           onFocus={() => {
+            keepOpen();
             setFocused(true);
             onSuggestionsOpenChange(true);
           }}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            // After the focus has settled: an offer that takes it cancels this.
+            closeAfterBlur.current = setTimeout(() => onSuggestionsOpenChange(false), 0);
+          }}
           onSubmitEditing={() => {
             if (options.length > 0) pick(options[0]);
             onSubmit();
@@ -75,6 +87,7 @@ export const UsernameField = observer(
                 testID={`login_suggestion_${index}`}
                 accessibilityRole="button"
                 style={styles.option}
+                onFocus={keepOpen}
                 onPress={() => pick(name)}
               >
                 <Text style={theme.textTheme.titleMedium} numberOfLines={1}>
