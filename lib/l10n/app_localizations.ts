@@ -56,6 +56,45 @@ export interface AppLocalizations {
   readonly tabSettings: string;
   /** The settings' sign-out button: "Sign out". */
   readonly signOut: string;
+  /** The settings' signed-in title: "Signed In as", followed by ": " and the role. */
+  readonly settingsSignedInAs: string;
+  /** The role label of a camera operator: "Camera". */
+  readonly settingsRoleCamera: string;
+  /** The role label of every other role: "Director". */
+  readonly settingsRoleDirector: string;
+  /** The saved sign-ins' title: "Saved Passwords". */
+  readonly settingsSavedPasswords: string;
+  /** A failed read of the saved sign-ins, before the error: "Error loading passwords: " (English only). */
+  readonly settingsErrorLoadingPasswords: string;
+  /** The about title: "About Vantorel™". */
+  readonly settingsAbout: string;
+  /** The version line reads prefix + version + suffix: "Tolvex " + "1.0.0" + " +1" in every language. */
+  readonly settingsVersionPrefix: string;
+  readonly settingsVersionSuffix: string;
+  /** The build number line, before a blank and the number: "Version Number". */
+  readonly settingsVersionNumber: string;
+  /** The speed test panel's title: "Connection Speed". */
+  readonly speedTestTitle: string;
+  /** The upload row's word, shown in capitals: "Upload". */
+  readonly speedTestUpload: string;
+  /** The download row's word, shown in capitals: "Download". */
+  readonly speedTestDownload: string;
+  /** After a rate: " Mbps" in every language. */
+  readonly speedTestMbps: string;
+  /** While a test runs: "Test in progress...". */
+  readonly speedTestInProgress: string;
+  /** The start button: "Check Speed". */
+  readonly speedTestCheckSpeed: string;
+  /** The verdict of a fast connection: "Fast Enough:\nReady to Stream". */
+  readonly speedTestFastEnough: string;
+  /** The verdict of a slow connection: "Too Slow:\nRecommend Offline Recording". */
+  readonly speedTestTooSlow: string;
+  /** The status chips; all but the error one in English only. */
+  readonly speedTestUploading: string;
+  readonly speedTestDownloading: string;
+  readonly speedTestError: string;
+  readonly speedTestTimeout: string;
+  readonly speedTestCancelled: string;
 }
 
 /** The supported languages; the first is the fallback. */

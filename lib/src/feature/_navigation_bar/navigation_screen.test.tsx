@@ -8,6 +8,7 @@ import { LocalizationProvider } from '../../../l10n/localization_provider';
 import { MemoryDeviceInfo } from '../../../platform/device_info/memory';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
 import { ThemeProvider } from '../../theme/theme_shortcuts';
+import { SnackBarHost } from '../../widget/custom_snack_bar';
 import { NavigationScreen } from './navigation_screen';
 
 let localeStore: LocaleStore;
@@ -25,9 +26,11 @@ async function renderNavigation(): Promise<void> {
   render(
     <ThemeProvider>
       <LocalizationProvider store={localeStore}>
-        <NavigationContainer>
-          <NavigationScreen />
-        </NavigationContainer>
+        <SnackBarHost>
+          <NavigationContainer>
+            <NavigationScreen />
+          </NavigationContainer>
+        </SnackBarHost>
       </LocalizationProvider>
     </ThemeProvider>,
   );

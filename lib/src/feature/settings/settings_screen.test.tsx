@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { type RunningBackend, startBackend } from '../../../../local-backend/server';
+import { AuthToken } from '../../../brisal_auth/brisal_auth';
+import { MyApp } from '../../../my_app';
+import { LocalizationProvider } from '../../../l10n/localization_provider';
+import { appVersion } from '../../../platform/app_version';
+import type { MemoryAppVersion } from '../../../platform/app_version/memory';
+import { secureStore } from '../../../platform/secure_store';
+import type { MemorySecureStore } from '../../../platform/secure_store/memory';
+import { fillTestRegistry, type TestApp } from '../../../testing/signed_in_app';
+import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
+import { LoggedInUser } from '../../datamodel/logged_in_user';
+import { StaffRole } from '../../datamodel/staff_role';
+import { guardConsole } from '../../httpclient/testing/console_guard';
+import { SecureStorage } from '../../secure_storage/secure_storage';
+import { ThemeProvider } from '../../theme/theme_shortcuts';
+import { SnackBarHost } from '../../widget/custom_snack_bar';
+import { SettingsScreen } from './settings_screen';
+
+// The two device capabilities that the screen reaches outside the registry.
+jest.mock('../../../platform/secure_store', () => {
+  const { MemorySecureStore } = jest.requireActual('../../../platform/secure_store/memory');
+  return { secureStore: new MemorySecureStore() };
+});
+jest.mock('../../../platform/app_version', () => {
+  const { MemoryAppVersion } = jest.requireActual('../../../platform/app_version/memory');
+  return { appVersion: new MemoryAppVersion({ version: '2.3.4', buildNumber: '57' }) };
+});
+
+const console = guardConsole();
+console.alsoSecret('anna-secret');
+console.alsoSecret('bob-secret');
+
+const MASK = '*************';
+const store = secureStore as MemorySecureStore;
+const version = appVersion as MemoryAppVersion;
+
+let backend: RunningBackend;
+let app: TestApp;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.state.reset();
+  for (const container of ['auth_tokens', 'saved_sign_ins'] as const) {
+    for (const key of store.keys(container)) await store.delete(container, key);
+  }
+  app = await fillTestRegistry(backend, { secureStore: store });
+});
+
+async function saveSignIns(pairs: [string, string][]): Promise<void> {
+  const saved = new SecureStorage(store);
+  for (const [username, password] of pairs) await saved.addUsernamePassword(password, username);
+}
+
+async function signedInAs(username: string, role: StaffRole): Promise<void> {
+  const { access, refresh } = backend.state.issueTokens(username);
+  await app.authRepository.setToken(new AuthToken({ access, refresh }));
+  await LoggedInStaffRole.setCurrent(new LoggedInUser(username, role));
+}
+
+async function renderSettings(): Promise<void> {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ThemeProvider>
+      <LocalizationProvider store={app.localeStore}>
+        <SnackBarHost>{children}</SnackBarHost>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+  render(<SettingsScreen />, { wrapper });
+  // The saved sign-ins and the version arrive after the first frame.
+  await act(async () => {});
+}
+
+function textOf(testID: string): string {
+  return String(screen.getByTestId(testID).props.children);
+}
+
+const row = (username: string) => `settings_saved_sign_in_${username}`;
+
+it.each([
+  [StaffRole.cameraman, 'Signed In as: Camera', 'camera'],
+  [StaffRole.director, 'Signed In as: Director', 'director'],
+  [StaffRole.undefineRole, 'Signed In as: Director', 'director'],
+])('signed in as %s: "%s" with the %s glyph and the name', async (role, title, glyph) => {
+  await signedInAs('anna', role);
+  await renderSettings();
+  expect(textOf('settings_signed_in_title')).toBe(title);
+  expect(screen.getByTestId(`settings_role_icon_${glyph}`)).toBeOnTheScreen();
+  expect(textOf('settings_username')).toBe('anna');
+});
+
+it('labels the role in the language in force', async () => {
+  await signedInAs('anna', StaffRole.director);
+  app.localeStore.currentLocal = { languageCode: 'de' };
+  await renderSettings();
+  expect(textOf('settings_signed_in_title')).toBe('Angemeldet als: Bestatter');
+  expect(screen.getByText('Gespeicherte Passwörter')).toBeOnTheScreen();
+  expect(textOf('settings_build_number')).toBe('Versionsnummer 57');
+});
+
+it('without saved sign-ins the list is not there at all', async () => {
+  await signedInAs('anna', StaffRole.cameraman);
+  await renderSettings();
+  expect(screen.getByTestId('settings_saved_passwords_title')).toBeOnTheScreen();
+  expect(screen.queryByTestId('settings_saved_sign_ins')).not.toBeOnTheScreen();
+});
+
+it('shows the saved sign-ins in order, each password masked the same, and reveals one at a time', async () => {
+  await signedInAs('anna', StaffRole.cameraman);
+  await saveSignIns([
+    ['anna', 'anna-secret'.slice(0, 4)],
+    ['bob', 'bob-secret'.padEnd(30, '!')],
+  ]);
+  await renderSettings();
+  expect(textOf(`${row('anna')}_username`)).toBe('anna');
+  expect(textOf(`${row('anna')}_password`)).toBe(MASK);
+  expect(textOf(`${row('bob')}_password`)).toBe(MASK);
+  expect(screen.getByTestId(`${row('bob')}_reveal_show`)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId(`${row('bob')}_reveal`));
+  expect(textOf(`${row('bob')}_password`)).toBe('bob-secret'.padEnd(30, '!'));
+  expect(screen.getByTestId(`${row('bob')}_reveal_hide`)).toBeOnTheScreen();
+  expect(textOf(`${row('anna')}_password`)).toBe(MASK);
+
+  fireEvent.press(screen.getByTestId(`${row('bob')}_reveal`));
+  expect(textOf(`${row('bob')}_password`)).toBe(MASK);
+});
+
+it('delete removes the row at once, without a question, and keeps the user signed in', async () => {
+  await signedInAs('anna', StaffRole.cameraman);
+  await saveSignIns([
+    ['anna', 'anna-secret'],
+    ['bob', 'bob-secret'],
+  ]);
+  await renderSettings();
+  fireEvent.press(screen.getByTestId(`${row('anna')}_delete`));
+  await waitFor(() => expect(screen.queryByTestId(row('anna'))).not.toBeOnTheScreen());
+  expect(screen.getByTestId(row('bob'))).toBeOnTheScreen();
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  // What is stored is gone too; the signed-in user's tokens and name stay.
+  const reread = new SecureStorage(store);
+  await reread.readAllUsernamePasswords();
+  expect([...reread.usernamePasswords.keys()]).toEqual(['bob']);
+  expect(await app.authRepository.getToken()).toBeDefined();
+  expect(LoggedInStaffRole.current.username).toBe('anna');
+  expect(screen.getByTestId('settings_screen')).toBeOnTheScreen();
+});
+
+it('shows the version and build number once the platform has given them', async () => {
+  await signedInAs('anna', StaffRole.cameraman);
+  version.hold();
+  await renderSettings();
+  expect(screen.queryByTestId('settings_version')).not.toBeOnTheScreen();
+  await act(async () => version.release());
+  expect(textOf('settings_version')).toBe('Tolvex 2.3.4 +1');
+  expect(textOf('settings_build_number')).toBe('Version Number 57');
+});
+
+it('the language chosen here applies at once and is saved', async () => {
+  await signedInAs('anna', StaffRole.cameraman);
+  await renderSettings();
+  fireEvent.press(screen.getByTestId('settings_language_selector_button'));
+  fireEvent.press(screen.getByTestId('settings_language_selector_option_es'));
+  expect(textOf('settings_signed_in_title')).toBe('Conectado como: Cámara');
+  await waitFor(() =>
+    expect(app.preferences.getString('selected_locale_language_code')).toBe('es'),
+  );
+});
+
+it('sign-out shows the sign-in screen at once; the saved sign-ins and the language stay', async () => {
+  await saveSignIns([['anna', 'anna-secret']]);
+  await signedInAs('anna', StaffRole.cameraman);
+  app.localeStore.currentLocal = { languageCode: 'fr' };
+  const issued = (await app.authRepository.getToken())?.access;
+  render(<MyApp />);
+  // The start-up check refreshes the tokens, and the navigation is built anew
+  // after it, a frame later: the settings are opened only after that.
+  await waitFor(async () => expect((await app.authRepository.getToken())?.access).not.toBe(issued));
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+  await screen.findByTestId('schedule_screen');
+  fireEvent.press(screen.getByTestId('navigation_tab_settings'));
+  await screen.findByTestId('settings_screen');
+  fireEvent.press(screen.getByTestId('settings_sign_out'));
+  expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
+  expect(screen.getByText('Connexion')).toBeOnTheScreen();
+
+  expect(await app.authRepository.getToken()).toBeUndefined();
+  expect(app.preferences.getString('selected_locale_language_code')).toBe('fr');
+  const reread = new SecureStorage(store);
+  await reread.readAllUsernamePasswords();
+  expect([...reread.usernamePasswords]).toEqual([['anna', 'anna-secret']]);
+});

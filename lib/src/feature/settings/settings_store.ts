@@ -1,0 +1,100 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { AppVersion, AppVersionInfo } from '../../../platform/app_version/types';
+import type { SecureStore } from '../../../platform/secure_store/types';
+import { logger } from '../../logger/logger';
+import { SecureStorage } from '../../secure_storage/secure_storage';
+
+/** What a hidden password shows, whatever its length, so the length stays secret. */
+export const MASKED_PASSWORD = '*'.repeat(13);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The settings screen's state: its own saved sign-ins, which of them are
+ * revealed (for the screen's life only, never saved) and the app's version.
+ */
+export class SettingsStore {
+  readonly savedSignIns: SecureStorage;
+  /** User name to revealed; a missing entry counts as hidden. */
+  readonly revealed = observable.map<string, boolean>();
+  /** Undefined until the platform has answered. */
+  version: AppVersionInfo | undefined = undefined;
+  private disposed = false;
+
+  constructor(
+    secureStore: SecureStore,
+    private readonly appVersion: AppVersion,
+  ) {
+    this.savedSignIns = new SecureStorage(secureStore);
+    makeObservable<this>(
+      this,
+      {
+        version: observableRef,
+        toggleReveal: action,
+        deleteSavedSignIn: action,
+      },
+      { name: '_SettingsStore' },
+    );
+  }
+
+  get usernamePasswords(): ReadonlyMap<string, string> {
+    return this.savedSignIns.usernamePasswords;
+  }
+
+  isRevealed(username: string): boolean {
+    return this.revealed.get(username) === true;
+  }
+
+  /** The password as the list shows it: masked unless its own entry is revealed. */
+  shownPassword(username: string): string {
+    const password = this.usernamePasswords.get(username);
+    if (password === undefined || !this.isRevealed(username)) return MASKED_PASSWORD;
+    return password;
+  }
+
+  /**
+   * Starts the screen's reads; `onLoadFailure` hears the error's text of a failed
+   * read while the screen is open.
+   */
+  start(onLoadFailure: (errorText: string) => void): void {
+    void this._loadPasswords(onLoadFailure);
+    void this.appVersion.read().then((version) => {
+      if (!this.disposed) runInAction(() => (this.version = version));
+    });
+  }
+
+  async _loadPasswords(onLoadFailure?: (errorText: string) => void): Promise<void> {
+    try {
+      await this.savedSignIns.readAllUsernamePasswords();
+    } catch (error) {
+      if (!this.disposed) onLoadFailure?.(errorText(error));
+    }
+  }
+
+  toggleReveal(username: string): void {
+    this.revealed.set(username, !this.isRevealed(username));
+  }
+
+  /**
+   * Deletes at once, without a question; never fails, as the screen does not wait
+   * for it. The reload waits for the delete: a reload that read the entries before
+   * the delete ended would bring the row back. A failed delete is reloaded too, so
+   * the list shows what the store still holds.
+   */
+  async deleteSavedSignIn(username: string): Promise<void> {
+    this.revealed.delete(username);
+    try {
+      await this.savedSignIns.deleteUsername(username);
+    } catch (error) {
+      logger.warning(`Saved sign-in not deleted: ${errorText(error)}`);
+    }
+    await this._loadPasswords();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
