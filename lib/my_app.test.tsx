@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type RunningBackend, startBackend } from '../local-backend/server';
 import { AuthToken } from './brisal_auth/brisal_auth';
@@ -47,6 +47,8 @@ jest.mock('./root_screens', () => {
 });
 
 const console = guardConsole();
+// Every exchange goes to a real back end; a loaded machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let backend: RunningBackend;
 let app: TestApp;

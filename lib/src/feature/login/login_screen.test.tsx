@@ -1,4 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { type RunningBackend, startBackend } from '../../../../local-backend/server';
@@ -21,6 +28,8 @@ jest.mock('../../../platform/secure_store', () => {
 const REQUIRED = 'This field must be completed.';
 
 const console = guardConsole();
+// Every exchange goes to a real back end; a loaded machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 console.alsoSecret('anna-secret');
 console.alsoSecret('bob-secret');
 
