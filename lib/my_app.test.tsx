@@ -2,7 +2,8 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 
 import { type RunningBackend, startBackend } from '../local-backend/server';
 import { AuthToken } from './brisal_auth/brisal_auth';
-import { MyApp } from './my_app';
+import { didChangeAppLifecycleState, MyApp } from './my_app';
+import { cleanUpVideoSession } from './src/feature/zoom/video_session_cleanup';
 import { rootNavigationRef } from './root_screens';
 import { runLogoutRoutine } from './logout_helper';
 import { TolvexClient } from './src/httpclient/tolvex_client';
@@ -45,6 +46,11 @@ jest.mock('./root_screens', () => {
     SIGNED_IN_SCREENS: [{ name: 'Probe', component: Probe }],
   };
 });
+
+// The video session's clean-up, watched: the facade behind it joins later.
+jest.mock('./src/feature/zoom/video_session_cleanup', () => ({
+  cleanUpVideoSession: jest.fn(async () => undefined),
+}));
 
 const console = guardConsole();
 // Every exchange goes to a real back end; a loaded machine may take a while.
@@ -200,4 +206,31 @@ it('changing the language on the sign-in screen switches the texts at once', asy
   });
   expect(screen.getByText('Anmeldung')).toBeOnTheScreen();
   expect(screen.getByTestId('login_screen')).toBeOnTheScreen();
+});
+
+describe('the life cycle', () => {
+  const cleanUp = cleanUpVideoSession as jest.MockedFunction<typeof cleanUpVideoSession>;
+
+  beforeEach(() => cleanUp.mockClear());
+
+  it('the root view going away asks the video session to clean up, once', async () => {
+    const view = render(<MyApp />);
+    await screen.findByTestId('login_screen');
+    expect(cleanUp).not.toHaveBeenCalled();
+    view.unmount();
+    expect(cleanUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed clean-up is logged and goes no further', async () => {
+    cleanUp.mockRejectedValueOnce(new Error('sdk gone'));
+    didChangeAppLifecycleState('detached');
+    await waitFor(() =>
+      expect(console.lines.join('\n')).toContain('Error cleaning up Zoom SDK: Error: sdk gone'),
+    );
+  });
+
+  it.each(['active', 'background', 'inactive'] as const)('%s is ignored', (state) => {
+    didChangeAppLifecycleState(state);
+    expect(cleanUp).not.toHaveBeenCalled();
+  });
 });
