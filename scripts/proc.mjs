@@ -24,9 +24,13 @@ export async function ensureInstalled() {
   if (code !== 0) throw new Error('npm ci failed');
 }
 
-/** Exports the browser build into `outDir`, pointed at the given back end. */
+/**
+ * Exports the browser build into `outDir`, pointed at the given back end. The
+ * bundler's cache is cleared: it would otherwise keep the settings of an earlier
+ * build inlined.
+ */
 export function exportWeb(outDir, env = {}) {
-  return run(join(BIN, 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  return run(join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CRASH_REPORTS: 'false', ...env },
   });
 }
