@@ -26,6 +26,10 @@ const gilroyFontFamily = {
   ],
 };
 
+// The Android version code, which the settings show as the build number; the
+// browser build's configuration has no Android part, so it gets it in `extra`.
+const VERSION_CODE = 1;
+
 const googleServicesFile = process.env.TOLVEX_GOOGLE_SERVICES_JSON ?? './google-services.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -38,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: 'org.tolvex.app',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     // The Firebase project file of the device build; a device build needs it.
     googleServicesFile: existsSync(googleServicesFile) ? googleServicesFile : undefined,
     // What the permission manager asks for at run time; a permission missing here
@@ -65,5 +69,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['expo-font', { android: { fonts: [gilroyFontFamily] } }],
   ],
-  extra: { crashReports },
+  extra: { crashReports, buildNumber: String(VERSION_CODE) },
 });
