@@ -152,6 +152,19 @@ it('delete removes the row at once, without a question, and keeps the user signe
   expect(screen.getByTestId('settings_screen')).toBeOnTheScreen();
 });
 
+it('a failed read of the saved sign-ins shows its toast, and the list stays empty', async () => {
+  await signedInAs('anna', StaffRole.cameraman);
+  // The store answers its own read failures with an empty list; this stands for
+  // a failure that gets past it.
+  jest
+    .spyOn(SecureStorage.prototype, 'readAllUsernamePasswords')
+    .mockRejectedValueOnce(new Error('keystore locked'));
+  await renderSettings();
+  expect(screen.getByTestId('snack_bar_error')).toBeOnTheScreen();
+  expect(textOf('snack_bar_message')).toBe('Error loading passwords: keystore locked');
+  expect(screen.queryByTestId('settings_saved_sign_ins')).not.toBeOnTheScreen();
+});
+
 it('shows the version and build number once the platform has given them', async () => {
   await signedInAs('anna', StaffRole.cameraman);
   version.hold();

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -107,17 +108,26 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const [store] = useState(() => new SettingsStore(secureStore, appVersion));
 
   useEffect(() => {
-    store.start((errorText) =>
-      CustomSnackBar.show(
-        snackBars,
-        `${snackBars.localizations.settingsErrorLoadingPasswords}${errorText}`,
-        SnackBarType.error,
-      ),
-    );
+    store.start();
     return () => store.dispose();
-    // The toast context may change with the language; the reads start once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store]);
+
+  // Only while the screen is open: the reaction ends with it.
+  useEffect(
+    () =>
+      reaction(
+        () => store.loadFailure,
+        (failure) => {
+          if (failure === undefined) return;
+          CustomSnackBar.show(
+            snackBars,
+            `${snackBars.localizations.settingsErrorLoadingPasswords}${failure.errorText}`,
+            SnackBarType.error,
+          );
+        },
+      ),
+    [store, snackBars],
+  );
 
   const user = LoggedInStaffRole.current;
   const isCamera = user.role === StaffRole.cameraman;

@@ -109,8 +109,8 @@ it('takes the version once the platform answers, and not after the screen closed
   version.hold();
   const open = new SettingsStore(new MemorySecureStore(), version);
   const closed = new SettingsStore(new MemorySecureStore(), version);
-  open.start(() => undefined);
-  closed.start(() => undefined);
+  open.start();
+  closed.start();
   expect(open.version).toBeUndefined();
   closed.dispose();
   version.release();

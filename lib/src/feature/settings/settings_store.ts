@@ -22,6 +22,8 @@ export class SettingsStore {
   readonly revealed = observable.map<string, boolean>();
   /** Undefined until the platform has answered. */
   version: AppVersionInfo | undefined = undefined;
+  /** The last failed read of the saved sign-ins: a new value at each failure. */
+  loadFailure: { readonly errorText: string } | undefined = undefined;
   private disposed = false;
 
   constructor(
@@ -33,6 +35,7 @@ export class SettingsStore {
       this,
       {
         version: observableRef,
+        loadFailure: observableRef,
         toggleReveal: action,
         deleteSavedSignIn: action,
       },
@@ -55,22 +58,20 @@ export class SettingsStore {
     return password;
   }
 
-  /**
-   * Starts the screen's reads; `onLoadFailure` hears the error's text of a failed
-   * read while the screen is open.
-   */
-  start(onLoadFailure: (errorText: string) => void): void {
-    void this._loadPasswords(onLoadFailure);
+  /** Starts the screen's reads: the saved sign-ins and the version. */
+  start(): void {
+    void this._loadPasswords();
     void this.appVersion.read().then((version) => {
       if (!this.disposed) runInAction(() => (this.version = version));
     });
   }
 
-  async _loadPasswords(onLoadFailure?: (errorText: string) => void): Promise<void> {
+  /** Reads all saved sign-ins; a failure's text lands in `loadFailure` for the screen to show. */
+  async _loadPasswords(): Promise<void> {
     try {
       await this.savedSignIns.readAllUsernamePasswords();
     } catch (error) {
-      if (!this.disposed) onLoadFailure?.(errorText(error));
+      runInAction(() => (this.loadFailure = { errorText: errorText(error) }));
     }
   }
 
