@@ -78,10 +78,25 @@ beforeEach(async () => {
   app = await fillTestRegistry(backend, { secureStore: store, clock: () => now });
 });
 
-async function storeTokensOf(username: string, role: StaffRole): Promise<void> {
+/** Stores a session as an earlier run of the app left it; gives its access token. */
+async function storeTokensOf(username: string, role: StaffRole): Promise<string> {
   const { access, refresh } = backend.state.issueTokens(username);
   await app.authRepository.setToken(new AuthToken({ access, refresh }));
   await LoggedInStaffRole.setCurrent(new LoggedInUser(username, role));
+  return access;
+}
+
+/**
+ * Waits for the start-up session check to end: its refresh stored, and the
+ * navigation rebuilt after the refresh's own signed-in event. Without it, a slow
+ * refresh lands in the middle of a test and sends the navigation to its first tab.
+ */
+async function afterSessionCheck(storedAccess: string): Promise<void> {
+  await waitFor(async () =>
+    expect((await app.authRepository.getToken())?.access).not.toBe(storedAccess),
+  );
+  // The spinner's one frame runs on an earlier timer than this one.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 async function signIn(username: string, password: string): Promise<void> {
@@ -118,15 +133,17 @@ it.each([
 });
 
 it('with a stored session: passes the check and shows the navigation', async () => {
-  await storeTokensOf('director', StaffRole.director);
+  const stored = await storeTokensOf('director', StaffRole.director);
   render(<MyApp />);
+  await afterSessionCheck(stored);
   expect(await screen.findByTestId('control_event_select_screen')).toBeOnTheScreen();
   expect(backend.state.refreshCount).toBe(1);
 });
 
 it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
-  await storeTokensOf('operator', StaffRole.cameraman);
+  const stored = await storeTokensOf('operator', StaffRole.cameraman);
   render(<MyApp />);
+  await afterSessionCheck(stored);
   await screen.findByTestId('schedule_screen');
   fireEvent.press(screen.getByTestId('navigation_tab_settings'));
   await screen.findByTestId('settings_screen');
@@ -161,8 +178,9 @@ it.each([
 ])(
   'when $how ends the session, screens and dialogs above the navigation close',
   async ({ end }) => {
-    await storeTokensOf('operator', StaffRole.cameraman);
+    const stored = await storeTokensOf('operator', StaffRole.cameraman);
     render(<MyApp />);
+    await afterSessionCheck(stored);
     await screen.findByTestId('schedule_screen');
     openProbe();
     expect(await screen.findByTestId('probe_screen')).toBeOnTheScreen();
@@ -178,8 +196,9 @@ it.each([
 );
 
 it('a token refresh leaves the screens above the navigation open', async () => {
-  await storeTokensOf('operator', StaffRole.cameraman);
+  const stored = await storeTokensOf('operator', StaffRole.cameraman);
   render(<MyApp />);
+  await afterSessionCheck(stored);
   await screen.findByTestId('schedule_screen');
   openProbe();
   await screen.findByTestId('probe_screen');
