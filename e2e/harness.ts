@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { type Browser, chromium, type ConsoleMessage, type Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import { type RunningBackend, startBackend } from '../local-backend/server';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 
 /**
@@ -14,19 +14,6 @@ import { serveStatic } from '../scripts/static_server.mjs';
  */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8788);
 export const E2E_DIST = process.env.E2E_DIST ?? join(__dirname, '..', 'dist-e2e');
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  }
-}
 
 export interface E2eApp {
   backend: RunningBackend;
@@ -44,15 +31,7 @@ export async function openApp(): Promise<E2eApp> {
   }
   const backend = await startBackend({ port: E2E_BACKEND_PORT });
   const web: { server: Server; url: string } = await serveStatic(E2E_DIST);
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser: Browser = await launchChromium();
   const page = await browser.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));

@@ -2,12 +2,11 @@
 // same way, in the same run. Prints the time from navigation to the first
 // rendered frame in headless Chromium (median of 5) and the JS bundle sizes for
 // the browser and Android, with the app's ratios to the blank app.
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
+import { launchChromium } from './chromium.mjs';
 import { BIN, ensureInstalled, ROOT, run } from './proc.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -35,13 +34,6 @@ function bundleBytes(outDir, platform) {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js') || name.endsWith('.hbc'))
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-}
-
-function chromiumPath() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((candidate) => candidate && existsSync(candidate));
-  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -86,18 +78,7 @@ for (const [name, dir] of [
   };
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 for (const result of Object.values(results)) {
   const { server, url } = await serveStatic(result.web);
   result.firstFrameMs = await firstFrameMs(browser, url);

@@ -30,9 +30,19 @@ export async function ensureInstalled() {
  * build inlined.
  */
 export function exportWeb(outDir, env = {}) {
-  return run(join(BIN, 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_CRASH_REPORTS: 'false', ...env },
-  });
+  return run(
+    join(BIN, 'expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_CRASH_REPORTS: 'false',
+        ...env,
+      },
+    },
+  );
 }
 
 /** Starts the local back end as a child process and waits for its first line. */

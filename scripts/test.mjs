@@ -4,16 +4,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BIN, ensureInstalled, exportWeb, ROOT, run } from './proc.mjs';
+import { runEndToEnd } from './e2e.mjs';
+import { BIN, ensureInstalled, run } from './proc.mjs';
 
 await ensureInstalled();
 const scratch = mkdtempSync(join(tmpdir(), 'tolvex-test-'));
 let passed = 0;
 let failed = 0;
 
-function tally(name, ok, count = 1) {
-  if (ok) passed += count;
-  else failed += count;
+function tally(name, ok) {
+  if (ok) passed += 1;
+  else failed += 1;
   console.log(`\n== ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
 }
 
@@ -54,47 +55,11 @@ await step(
   },
 );
 
-// End to end: a browser build pointed at the e2e back end's port.
+// End to end, in the browser.
 {
-  console.log('\n== browser build for end-to-end tests');
-  const code = await exportWeb(join(ROOT, 'dist-e2e'), {
-    EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8788/v1/',
-    EXPO_PUBLIC_SPEEDTEST_URL: 'http://127.0.0.1:8788',
-  });
-  if (code !== 0) {
-    tally('browser build', false);
-  } else {
-    console.log('\n== end-to-end tests');
-    const tap = join(scratch, 'e2e.tap');
-    await run(join(BIN, 'tsx'), [
-      '--test',
-      '--test-concurrency=1',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-      ...(await e2eFiles()),
-    ]);
-    const text = (() => {
-      try {
-        return readFileSync(tap, 'utf8');
-      } catch {
-        return '';
-      }
-    })();
-    const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
-    const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? (text ? 0 : 1));
-    passed += pass;
-    failed += fail + (pass + fail === 0 ? 1 : 0);
-  }
-}
-
-async function e2eFiles() {
-  const { readdirSync } = await import('node:fs');
-  return readdirSync(join(ROOT, 'e2e'))
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
-    .map((name) => join('e2e', name));
+  const e2e = await runEndToEnd(scratch);
+  passed += e2e.passed;
+  failed += e2e.failed;
 }
 
 rmSync(scratch, { recursive: true, force: true });

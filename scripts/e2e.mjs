@@ -1,0 +1,54 @@
+// The browser end-to-end tests: a browser build pointed at the e2e back end's
+// port, then every e2e/*.e2e.ts file, one at a time (they share that port).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { BIN, ensureInstalled, exportWeb, ROOT, run } from './proc.mjs';
+
+const E2E_ORIGIN = 'http://127.0.0.1:8788';
+
+/** Builds and runs the end-to-end tests; gives their counts. */
+export async function runEndToEnd(scratch) {
+  console.log('\n== browser build for end-to-end tests');
+  const built = await exportWeb(join(ROOT, 'dist-e2e'), {
+    EXPO_PUBLIC_BASE_URL: `${E2E_ORIGIN}/v1/`,
+    EXPO_PUBLIC_SPEEDTEST_URL: E2E_ORIGIN,
+  });
+  if (built !== 0) return { passed: 0, failed: 1 };
+
+  console.log('\n== end-to-end tests');
+  const tap = join(scratch, 'e2e.tap');
+  const files = readdirSync(join(ROOT, 'e2e'))
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => join('e2e', name));
+  await run(join(BIN, 'tsx'), [
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    ...files,
+  ]);
+  let text = '';
+  try {
+    text = readFileSync(tap, 'utf8');
+  } catch {
+    // No report at all: counted as one failure below.
+  }
+  const passed = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  const failed = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  return { passed, failed: passed + failed === 0 ? 1 : failed };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await ensureInstalled();
+  const scratch = mkdtempSync(join(tmpdir(), 'tolvex-e2e-'));
+  const { passed, failed } = await runEndToEnd(scratch);
+  rmSync(scratch, { recursive: true, force: true });
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
