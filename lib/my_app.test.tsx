@@ -1,6 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { type RunningBackend, startBackend } from '../local-backend/server';
 import { AuthToken } from './brisal_auth/brisal_auth';
 import { didChangeAppLifecycleState, MyApp } from './my_app';
 import { cleanUpVideoSession } from './src/feature/zoom/video_session_cleanup';
@@ -14,7 +13,7 @@ import { LoggedInStaffRole } from './src/datamodel/logged_in_staff_role';
 import { LoggedInUser } from './src/datamodel/logged_in_user';
 import { StaffRole } from './src/datamodel/staff_role';
 import { guardConsole } from './src/httpclient/testing/console_guard';
-import { fillTestRegistry, type TestApp } from './testing/signed_in_app';
+import { storeSession, withTestApp } from './testing/signed_in_app';
 
 // The device's secure store is the one capability these screens reach outside
 // the registry: the sign-in screen saves and offers sign-ins through it.
@@ -56,35 +55,13 @@ const console = guardConsole();
 // Every exchange goes to a real back end; a loaded machine may take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-let backend: RunningBackend;
-let app: TestApp;
 /** The refresh debounce's clock. */
 let now = 0;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterAll(() => backend.close());
+const t = withTestApp({ secureStore: secureStore as MemorySecureStore, clock: () => now });
 
 afterEach(() => jest.useRealTimers());
 
-beforeEach(async () => {
-  backend.state.reset();
-  const store = secureStore as MemorySecureStore;
-  for (const container of ['auth_tokens', 'saved_sign_ins'] as const) {
-    for (const key of store.keys(container)) await store.delete(container, key);
-  }
-  app = await fillTestRegistry(backend, { secureStore: store, clock: () => now });
-});
-
-/** Stores a session as an earlier run of the app left it; gives its access token. */
-async function storeTokensOf(username: string, role: StaffRole): Promise<string> {
-  const { access, refresh } = backend.state.issueTokens(username);
-  await app.authRepository.setToken(new AuthToken({ access, refresh }));
-  await LoggedInStaffRole.setCurrent(new LoggedInUser(username, role));
-  return access;
-}
+const storeTokensOf = (username: string, role: StaffRole) => storeSession(t, username, role);
 
 /**
  * Waits for the start-up session check to end: its refresh stored, and the
@@ -93,7 +70,7 @@ async function storeTokensOf(username: string, role: StaffRole): Promise<string>
  */
 async function afterSessionCheck(storedAccess: string): Promise<void> {
   await waitFor(async () =>
-    expect((await app.authRepository.getToken())?.access).not.toBe(storedAccess),
+    expect((await t.app.authRepository.getToken())?.access).not.toBe(storedAccess),
   );
   // The spinner's one frame runs on an earlier timer than this one.
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -114,7 +91,7 @@ it('first start: spinner, then the sign-in screen, without a refresh', async () 
   act(() => jest.runOnlyPendingTimers());
   expect(screen.getByTestId('login_screen')).toBeOnTheScreen();
   jest.useRealTimers();
-  expect(backend.state.refreshCount).toBe(0);
+  expect(t.backend.state.refreshCount).toBe(0);
 });
 
 it.each([
@@ -137,7 +114,7 @@ it('with a stored session: passes the check and shows the navigation', async () 
   render(<MyApp />);
   await afterSessionCheck(stored);
   expect(await screen.findByTestId('control_event_select_screen')).toBeOnTheScreen();
-  expect(backend.state.refreshCount).toBe(1);
+  expect(t.backend.state.refreshCount).toBe(1);
 });
 
 it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
@@ -149,7 +126,7 @@ it('a token refresh shows the spinner for a frame, then the navigation at its fi
   await screen.findByTestId('settings_screen');
   // Frames wait for the test from here on.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  await act(() => app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
+  await act(() => t.app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
   expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
   act(() => jest.runOnlyPendingTimers());
   expect(screen.getByTestId('schedule_screen')).toBeOnTheScreen();
@@ -167,8 +144,8 @@ it.each([
     end: async () => {
       // Past the debounce of the start-up check's refresh.
       now += 11_000;
-      backend.state.expireAccessTokens();
-      backend.state.rejectRefresh = true;
+      t.backend.state.expireAccessTokens();
+      t.backend.state.rejectRefresh = true;
       await locator
         .get(TolvexClient)
         .fetchLiveAndUpcomingStreams()
@@ -202,7 +179,7 @@ it('a token refresh leaves the screens above the navigation open', async () => {
   await screen.findByTestId('schedule_screen');
   openProbe();
   await screen.findByTestId('probe_screen');
-  await act(() => app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
+  await act(() => t.app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByTestId('probe_screen')).toBeOnTheScreen();
   expect(screen.getByTestId('probe_dialog')).toBeOnTheScreen();
@@ -210,10 +187,10 @@ it('a token refresh leaves the screens above the navigation open', async () => {
 
 it('a refresh token rejected at start: the sign-in screen, the signed-in user forgotten', async () => {
   await storeTokensOf('director', StaffRole.director);
-  backend.state.rejectRefresh = true;
+  t.backend.state.rejectRefresh = true;
   render(<MyApp />);
   expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
-  await waitFor(() => expect(app.preferences.stored.has('loggedInStaffRole')).toBe(false));
+  await waitFor(() => expect(t.app.preferences.stored.has('loggedInStaffRole')).toBe(false));
   expect(console.lines.join('\n')).toContain('Refresh token invalid, clearing session: ');
 });
 
@@ -221,7 +198,7 @@ it('changing the language on the sign-in screen switches the texts at once', asy
   render(<MyApp />);
   await screen.findByTestId('login_screen');
   act(() => {
-    app.localeStore.currentLocal = { languageCode: 'de' };
+    t.app.localeStore.currentLocal = { languageCode: 'de' };
   });
   expect(screen.getByText('Anmeldung')).toBeOnTheScreen();
   expect(screen.getByTestId('login_screen')).toBeOnTheScreen();

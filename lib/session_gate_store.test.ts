@@ -1,17 +1,13 @@
-import { type RunningBackend, startBackend } from '../local-backend/server';
 import { AuthToken } from './brisal_auth/brisal_auth';
 import { runLogoutRoutine } from './logout_helper';
 import { SessionGateStore } from './session_gate_store';
-import { LoggedInStaffRole } from './src/datamodel/logged_in_staff_role';
-import { LoggedInUser } from './src/datamodel/logged_in_user';
 import { StaffRole } from './src/datamodel/staff_role';
 import { guardConsole } from './src/httpclient/testing/console_guard';
-import { fillTestRegistry, type TestApp } from './testing/signed_in_app';
+import { storeSession, withTestApp } from './testing/signed_in_app';
 
 guardConsole();
 
-let backend: RunningBackend;
-let app: TestApp;
+const t = withTestApp();
 let gate: SessionGateStore | undefined;
 
 /** Frames run only when a test says so. */
@@ -53,13 +49,11 @@ async function settle(g: SessionGateStore): Promise<void> {
 }
 
 function refreshRequests(): number {
-  return backend.state.received.filter((r) => r.path === 'usr/refresh_token/').length;
+  return t.backend.state.received.filter((r) => r.path === 'usr/refresh_token/').length;
 }
 
 async function storeTokensOf(username: string, role: StaffRole): Promise<void> {
-  const { access, refresh } = backend.state.issueTokens(username);
-  await app.authRepository.setToken(new AuthToken({ access, refresh }));
-  await LoggedInStaffRole.setCurrent(new LoggedInUser(username, role));
+  await storeSession(t, username, role);
 }
 
 function newGate(overrides: ConstructorParameters<typeof SessionGateStore>[0] = {}) {
@@ -67,15 +61,7 @@ function newGate(overrides: ConstructorParameters<typeof SessionGateStore>[0] = 
   return gate;
 }
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  backend.state.reset();
-  app = await fillTestRegistry(backend);
   frames = [];
   logLines = [];
 });
@@ -107,7 +93,7 @@ describe('the start-up check', () => {
 
   it('with stored tokens and the back end unreachable: stays signed in, with a warning', async () => {
     await storeTokensOf('operator', StaffRole.cameraman);
-    backend.state.failures.push({
+    t.backend.state.failures.push({
       status: 0,
       pathPrefix: 'usr/refresh_token/',
       remaining: 1,
@@ -121,14 +107,14 @@ describe('the start-up check', () => {
     expect(logLines).toEqual([
       expect.stringMatching(/^warning: Session refresh skipped due to transient error: .+/),
     ]);
-    expect(await app.authRepository.getToken()).toBeDefined();
+    expect(await t.app.authRepository.getToken()).toBeDefined();
   });
 
   it('with the refresh token rejected: signed in for a moment, then signed out and forgotten', async () => {
     await storeTokensOf('director', StaffRole.director);
-    backend.state.rejectRefresh = true;
+    t.backend.state.rejectRefresh = true;
     // The rejection arrives well after the first event's frame.
-    backend.state.stalls.push({ ms: 200, pathPrefix: 'usr/refresh_token/', remaining: 1 });
+    t.backend.state.stalls.push({ ms: 200, pathPrefix: 'usr/refresh_token/', remaining: 1 });
     const g = newGate();
     g.start();
     // The stored state is reported first.
@@ -141,14 +127,14 @@ describe('the start-up check', () => {
     expect(logLines).toEqual([
       'warning: Refresh token invalid, clearing session: AuthRepositoryException.standard',
     ]);
-    expect(await app.authRepository.getToken()).toBeUndefined();
-    expect(app.preferences.stored.has('loggedInUsername')).toBe(false);
-    expect(app.preferences.stored.has('loggedInStaffRole')).toBe(false);
+    expect(await t.app.authRepository.getToken()).toBeUndefined();
+    expect(t.app.preferences.stored.has('loggedInUsername')).toBe(false);
+    expect(t.app.preferences.stored.has('loggedInStaffRole')).toBe(false);
   });
 
   it('removes the tokens itself when the sign-out routine fails', async () => {
     await storeTokensOf('director', StaffRole.director);
-    backend.state.rejectRefresh = true;
+    t.backend.state.rejectRefresh = true;
     const g = newGate({
       runLogoutRoutine: async () => {
         throw new Error('sign-out failed');
@@ -158,7 +144,7 @@ describe('the start-up check', () => {
     await until(() => logLines.length > 0, 'the warning');
     await settle(g);
     expect(g.view).toBe('signedOut');
-    expect(await app.authRepository.getToken()).toBeUndefined();
+    expect(await t.app.authRepository.getToken()).toBeUndefined();
   });
 });
 
@@ -173,7 +159,7 @@ describe('status events', () => {
 
   it('every event, a repeated signed-in too, shows the spinner for one frame', async () => {
     const g = await signedInGate();
-    await app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' }));
+    await t.app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' }));
     await until(() => g.view === 'checking', 'the spinner');
     expect(g.sessionOpen).toBe(true);
     runFrame();
@@ -192,7 +178,7 @@ describe('status events', () => {
   it('nothing changes after dispose', async () => {
     const g = await signedInGate();
     g.dispose();
-    await app.authRepository.removeToken();
+    await t.app.authRepository.removeToken();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(frames).toEqual([]);
     expect(g.view).toBe('signedIn');

@@ -8,11 +8,10 @@ import {
 } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { type RunningBackend, startBackend } from '../../../../local-backend/server';
 import { LocalizationProvider } from '../../../l10n/localization_provider';
 import { secureStore } from '../../../platform/secure_store';
 import type { MemorySecureStore } from '../../../platform/secure_store/memory';
-import { fillTestRegistry, type TestApp } from '../../../testing/signed_in_app';
+import { withTestApp } from '../../../testing/signed_in_app';
 import { guardConsole } from '../../httpclient/testing/console_guard';
 import { SecureStorage } from '../../secure_storage/secure_storage';
 import { ThemeProvider } from '../../theme/theme_shortcuts';
@@ -33,28 +32,13 @@ configure({ asyncUtilTimeout: 5000 });
 console.alsoSecret('anna-secret');
 console.alsoSecret('bob-secret');
 
-let backend: RunningBackend;
-let app: TestApp;
 const store = secureStore as MemorySecureStore;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.state.reset();
-  for (const container of ['auth_tokens', 'saved_sign_ins'] as const) {
-    for (const key of store.keys(container)) await store.delete(container, key);
-  }
-  app = await fillTestRegistry(backend, { secureStore: store });
-});
+const t = withTestApp({ secureStore: store });
 
 function renderLogin() {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ThemeProvider>
-      <LocalizationProvider store={app.localeStore}>
+      <LocalizationProvider store={t.app.localeStore}>
         <DialogHost>{children}</DialogHost>
       </LocalizationProvider>
     </ThemeProvider>
@@ -78,7 +62,7 @@ describe('validation', () => {
     fireEvent.press(screen.getByTestId('login_sign_in'));
     await waitFor(() => expect(errorUnder('username')).toBe(REQUIRED));
     expect(errorUnder('password')).toBe(REQUIRED);
-    expect(backend.state.received).toEqual([]);
+    expect(t.backend.state.received).toEqual([]);
   });
 
   it('only the password empty: only it shows the text, and typing clears it', async () => {
@@ -92,7 +76,7 @@ describe('validation', () => {
   });
 
   it('shows the text in the language in force', async () => {
-    app.localeStore.currentLocal = { languageCode: 'fr' };
+    t.app.localeStore.currentLocal = { languageCode: 'fr' };
     renderLogin();
     fireEvent.press(screen.getByTestId('login_sign_in'));
     await waitFor(() => expect(errorUnder('username')).toBe('Ce champ doit être rempli.'));
@@ -104,7 +88,7 @@ describe("the back end's refusal", () => {
     { detail: 'Invalid username or password', field: 'username' as const },
     { detail: 'Wrong password', field: 'password' as const },
   ])('"$detail" shows under the $field field', async ({ detail, field }) => {
-    backend.state.failures.push({ status: 400, pathPrefix: 'usr/login/', remaining: 1, detail });
+    t.backend.state.failures.push({ status: 400, pathPrefix: 'usr/login/', remaining: 1, detail });
     renderLogin();
     fireEvent.changeText(screen.getByTestId('login_username'), 'operator');
     fireEvent.changeText(screen.getByTestId('login_password'), 'operator-demo');
@@ -114,7 +98,7 @@ describe("the back end's refusal", () => {
   });
 
   it('the waiting dialog covers the screen while the request runs and closes after', async () => {
-    backend.state.stalls.push({ ms: 300, pathPrefix: 'usr/login/', remaining: 1 });
+    t.backend.state.stalls.push({ ms: 300, pathPrefix: 'usr/login/', remaining: 1 });
     renderLogin();
     fireEvent.changeText(screen.getByTestId('login_username'), 'operator');
     fireEvent.changeText(screen.getByTestId('login_password'), 'wrong');
@@ -160,7 +144,7 @@ describe('saved sign-ins', () => {
     expect(screen.getByTestId('login_password').props.value).toBe('operator-demo');
     expect(screen.queryByTestId('login_suggestions')).toBeNull();
     fireEvent.press(screen.getByTestId('login_sign_in'));
-    await waitFor(async () => expect(await app.authRepository.getToken()).toBeDefined());
+    await waitFor(async () => expect(await t.app.authRepository.getToken()).toBeDefined());
   });
 
   it('submitting the user-name field picks the first offer', async () => {
@@ -187,11 +171,11 @@ it('a sign-in saves the typed pair and leaves no password in a log or the prefer
   fireEvent.changeText(screen.getByTestId('login_username'), 'director');
   fireEvent.changeText(screen.getByTestId('login_password'), 'director-demo');
   fireEvent.press(screen.getByTestId('login_sign_in'));
-  await waitFor(() => expect(app.preferences.stored.get('loggedInStaffRole')).toBe('director'));
+  await waitFor(() => expect(t.app.preferences.stored.get('loggedInStaffRole')).toBe('director'));
   const saved = new SecureStorage(store);
   await saved.readAllUsernamePasswords();
   expect([...saved.usernamePasswords]).toEqual([['director', 'director-demo']]);
-  expect([...app.preferences.stored.values()].join(' ')).not.toContain('director-demo');
+  expect([...t.app.preferences.stored.values()].join(' ')).not.toContain('director-demo');
   // The console guard also fails the file if any line holds it.
   expect(console.lines.join('\n')).not.toContain('director-demo');
 });

@@ -3,10 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import axios from 'axios';
 
-import { type RunningBackend, startBackend } from '../../../../local-backend/server';
 import { AuthStatus } from '../../../brisal_auth/brisal_auth';
 import { locator } from '../../../core/registry';
-import { fillTestRegistry, type TestApp } from '../../../testing/signed_in_app';
+import { withTestApp } from '../../../testing/signed_in_app';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { LoggedInUser } from '../../datamodel/logged_in_user';
 import { StaffRole } from '../../datamodel/staff_role';
@@ -20,34 +19,22 @@ const REQUIRED = 'This field must be completed.';
 
 guardConsole();
 
-let backend: RunningBackend;
-let app: TestApp;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.state.reset();
-  app = await fillTestRegistry(backend);
-});
+const t = withTestApp();
 
 function newStore(): LoginStore {
-  const store = new LoginStore({ newSecureStorage: () => new SecureStorage(app.secureStore) });
+  const store = new LoginStore({ newSecureStorage: () => new SecureStorage(t.app.secureStore) });
   store.setup();
   return store;
 }
 
 async function savedSignIns(): Promise<ReadonlyMap<string, string>> {
-  const storage = new SecureStorage(app.secureStore);
+  const storage = new SecureStorage(t.app.secureStore);
   await storage.readAllUsernamePasswords();
   return storage.usernamePasswords;
 }
 
 function loginRequests(): number {
-  return backend.state.received.filter((r) => r.path === 'usr/login/').length;
+  return t.backend.state.received.filter((r) => r.path === 'usr/login/').length;
 }
 
 describe('validation', () => {
@@ -96,7 +83,7 @@ describe('the back end refuses', () => {
     { detail: 'Wrong Password' },
     { detail: 'Account locked' },
   ])('detail "$detail"', async ({ detail, usernameError, passwordError }) => {
-    backend.state.failures.push({ status: 400, pathPrefix: 'usr/login/', remaining: 1, detail });
+    t.backend.state.failures.push({ status: 400, pathPrefix: 'usr/login/', remaining: 1, detail });
     const store = newStore();
     store.setUsername('operator');
     store.setPassword('operator-demo');
@@ -106,7 +93,7 @@ describe('the back end refuses', () => {
     expect(store.loading).toBe(false);
     expect(store.isLoggedIn).toBe(false);
     expect((await savedSignIns()).size).toBe(0);
-    expect(await app.authRepository.getToken()).toBeUndefined();
+    expect(await t.app.authRepository.getToken()).toBeUndefined();
   });
 
   it('wrong credentials: the real answer goes under the user-name field', async () => {
@@ -119,7 +106,12 @@ describe('the back end refuses', () => {
   });
 
   it('a dropped connection shows nothing and completes', async () => {
-    backend.state.failures.push({ status: 0, pathPrefix: 'usr/login/', remaining: 1, drop: true });
+    t.backend.state.failures.push({
+      status: 0,
+      pathPrefix: 'usr/login/',
+      remaining: 1,
+      drop: true,
+    });
     const store = newStore();
     store.setUsername('operator');
     store.setPassword('operator-demo');
@@ -132,15 +124,15 @@ describe('the back end refuses', () => {
   });
 
   it('a time-out shows nothing and completes', async () => {
-    backend.state.stalls.push({ ms: 1000, pathPrefix: 'usr/login/', remaining: 1 });
+    t.backend.state.stalls.push({ ms: 1000, pathPrefix: 'usr/login/', remaining: 1 });
     const quick = axios.create({
-      baseURL: backend.baseUrl,
+      baseURL: t.backend.baseUrl,
       adapter: nodeHttpAdapter(),
       timeout: 100,
     });
     const store = new LoginStore({
       userService: () => new UserService(quick),
-      newSecureStorage: () => new SecureStorage(app.secureStore),
+      newSecureStorage: () => new SecureStorage(t.app.secureStore),
     });
     store.setUsername('operator');
     store.setPassword('operator-demo');
@@ -172,7 +164,7 @@ describe('an answer with a role the app does not know', () => {
     const dio = axios.create({ baseURL: baseUrl, adapter: nodeHttpAdapter() });
     const store = new LoginStore({
       userService: () => new UserService(dio),
-      newSecureStorage: () => new SecureStorage(app.secureStore),
+      newSecureStorage: () => new SecureStorage(t.app.secureStore),
     });
     store.setUsername('anna');
     store.setPassword('pw');
@@ -183,7 +175,7 @@ describe('an answer with a role the app does not know', () => {
       false,
     ]);
     expect((await savedSignIns()).size).toBe(0);
-    expect(await app.authRepository.getToken()).toBeUndefined();
+    expect(await t.app.authRepository.getToken()).toBeUndefined();
     expect(locator.isRegistered(LoggedInUser)).toBe(false);
   });
 });
@@ -197,16 +189,16 @@ describe('signing in', () => {
     expect(store.isLoggedIn).toBe(true);
     expect(store.loading).toBe(false);
     expect([...(await savedSignIns())]).toEqual([['director', 'director-demo']]);
-    expect(await app.authRepository.getToken()).toBeDefined();
+    expect(await t.app.authRepository.getToken()).toBeDefined();
     expect(LoggedInStaffRole.current).toEqual(new LoggedInUser('director', StaffRole.director));
-    expect(Object.fromEntries(app.preferences.stored)).toEqual({
+    expect(Object.fromEntries(t.app.preferences.stored)).toEqual({
       loggedInUsername: 'director',
       loggedInStaffRole: 'director',
     });
   });
 
   it('overwrites the saved password of a name that signs in again', async () => {
-    await new SecureStorage(app.secureStore).addUsernamePassword('old', 'operator');
+    await new SecureStorage(t.app.secureStore).addUsernamePassword('old', 'operator');
     const store = newStore();
     store.setUsername('operator');
     store.setPassword('operator-demo');
@@ -219,7 +211,7 @@ describe('signing in', () => {
     await LoggedInStaffRole.setCurrent(new LoggedInUser('operator', StaffRole.cameraman));
     const seen: StaffRole[] = [];
     const frameAfterEvent = new Promise<void>((resolve) => {
-      const subscription = app.authRepository.statusStream.subscribe((status) => {
+      const subscription = t.app.authRepository.statusStream.subscribe((status) => {
         if (status !== AuthStatus.loggedIn) return;
         subscription.unsubscribe();
         requestAnimationFrame(() => {

@@ -1,17 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { type RunningBackend, startBackend } from '../../../../local-backend/server';
-import { AuthToken } from '../../../brisal_auth/brisal_auth';
 import { MyApp } from '../../../my_app';
 import { LocalizationProvider } from '../../../l10n/localization_provider';
 import { appVersion } from '../../../platform/app_version';
 import type { MemoryAppVersion } from '../../../platform/app_version/memory';
 import { secureStore } from '../../../platform/secure_store';
 import type { MemorySecureStore } from '../../../platform/secure_store/memory';
-import { fillTestRegistry, type TestApp } from '../../../testing/signed_in_app';
+import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
-import { LoggedInUser } from '../../datamodel/logged_in_user';
 import { StaffRole } from '../../datamodel/staff_role';
 import { guardConsole } from '../../httpclient/testing/console_guard';
 import { SecureStorage } from '../../secure_storage/secure_storage';
@@ -37,21 +34,7 @@ const MASK = '*************';
 const store = secureStore as MemorySecureStore;
 const version = appVersion as MemoryAppVersion;
 
-let backend: RunningBackend;
-let app: TestApp;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.state.reset();
-  for (const container of ['auth_tokens', 'saved_sign_ins'] as const) {
-    for (const key of store.keys(container)) await store.delete(container, key);
-  }
-  app = await fillTestRegistry(backend, { secureStore: store });
-});
+const t = withTestApp({ secureStore: store });
 
 async function saveSignIns(pairs: [string, string][]): Promise<void> {
   const saved = new SecureStorage(store);
@@ -59,15 +42,13 @@ async function saveSignIns(pairs: [string, string][]): Promise<void> {
 }
 
 async function signedInAs(username: string, role: StaffRole): Promise<void> {
-  const { access, refresh } = backend.state.issueTokens(username);
-  await app.authRepository.setToken(new AuthToken({ access, refresh }));
-  await LoggedInStaffRole.setCurrent(new LoggedInUser(username, role));
+  await storeSession(t, username, role);
 }
 
 async function renderSettings(): Promise<void> {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ThemeProvider>
-      <LocalizationProvider store={app.localeStore}>
+      <LocalizationProvider store={t.app.localeStore}>
         <SnackBarHost>{children}</SnackBarHost>
       </LocalizationProvider>
     </ThemeProvider>
@@ -97,7 +78,7 @@ it.each([
 
 it('labels the role in the language in force', async () => {
   await signedInAs('anna', StaffRole.director);
-  app.localeStore.currentLocal = { languageCode: 'de' };
+  t.app.localeStore.currentLocal = { languageCode: 'de' };
   await renderSettings();
   expect(textOf('settings_signed_in_title')).toBe('Angemeldet als: Bestatter');
   expect(screen.getByText('Gespeicherte Passwörter')).toBeOnTheScreen();
@@ -147,7 +128,7 @@ it('delete removes the row at once, without a question, and keeps the user signe
   const reread = new SecureStorage(store);
   await reread.readAllUsernamePasswords();
   expect([...reread.usernamePasswords.keys()]).toEqual(['bob']);
-  expect(await app.authRepository.getToken()).toBeDefined();
+  expect(await t.app.authRepository.getToken()).toBeDefined();
   expect(LoggedInStaffRole.current.username).toBe('anna');
   expect(screen.getByTestId('settings_screen')).toBeOnTheScreen();
 });
@@ -182,19 +163,21 @@ it('the language chosen here applies at once and is saved', async () => {
   fireEvent.press(screen.getByTestId('settings_language_selector_option_es'));
   expect(textOf('settings_signed_in_title')).toBe('Conectado como: Cámara');
   await waitFor(() =>
-    expect(app.preferences.getString('selected_locale_language_code')).toBe('es'),
+    expect(t.app.preferences.getString('selected_locale_language_code')).toBe('es'),
   );
 });
 
 it('sign-out shows the sign-in screen at once; the saved sign-ins and the language stay', async () => {
   await saveSignIns([['anna', 'anna-secret']]);
   await signedInAs('anna', StaffRole.cameraman);
-  app.localeStore.currentLocal = { languageCode: 'fr' };
-  const issued = (await app.authRepository.getToken())?.access;
+  t.app.localeStore.currentLocal = { languageCode: 'fr' };
+  const issued = (await t.app.authRepository.getToken())?.access;
   render(<MyApp />);
   // The start-up check refreshes the tokens, and the navigation is built anew
   // after it, a frame later: the settings are opened only after that.
-  await waitFor(async () => expect((await app.authRepository.getToken())?.access).not.toBe(issued));
+  await waitFor(async () =>
+    expect((await t.app.authRepository.getToken())?.access).not.toBe(issued),
+  );
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
   await screen.findByTestId('schedule_screen');
   fireEvent.press(screen.getByTestId('navigation_tab_settings'));
@@ -203,8 +186,8 @@ it('sign-out shows the sign-in screen at once; the saved sign-ins and the langua
   expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
   expect(screen.getByText('Connexion')).toBeOnTheScreen();
 
-  expect(await app.authRepository.getToken()).toBeUndefined();
-  expect(app.preferences.getString('selected_locale_language_code')).toBe('fr');
+  expect(await t.app.authRepository.getToken()).toBeUndefined();
+  expect(t.app.preferences.getString('selected_locale_language_code')).toBe('fr');
   const reread = new SecureStorage(store);
   await reread.readAllUsernamePasswords();
   expect([...reread.usernamePasswords]).toEqual([['anna', 'anna-secret']]);
