@@ -53,7 +53,8 @@ class _ResumeObserver {
   }
 }
 
-const appStateResumes: ResumeNotifications = {
+/** The app's own returns to the foreground, as the platform reports them. */
+export const appStateResumes: ResumeNotifications = {
   onResume(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') listener();

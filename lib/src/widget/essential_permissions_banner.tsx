@@ -1,11 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CircularSpinner } from '../../core/widgets/circular_spinner';
 import { useAppLocalizations } from '../../l10n/localization_provider';
-import type { ResumeNotifications } from '../service/background_permission_manager';
+import {
+  appStateResumes,
+  type ResumeNotifications,
+} from '../service/background_permission_manager';
 import { FONT_FAMILY } from '../theme/app_theme';
 import {
   EssentialPermissionsBannerState,
@@ -13,15 +16,6 @@ import {
 } from './essential_permissions_banner_state';
 
 const BANNER_COLOR = '#C45C26';
-
-const appStateResumes: ResumeNotifications = {
-  onResume(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
-};
 
 /**
  * The strip that stays while camera or microphone access is refused; a tap asks
