@@ -35,8 +35,7 @@ export class EssentialPermissionsBannerState {
   get _shouldShow(): boolean {
     const status = this._status;
     if (!this._ready || status === undefined) return false;
-    const bothGranted = status.camera === 'granted' && status.microphone === 'granted';
-    return !bothGranted && status.isDenied;
+    return !status.allGranted && status.isDenied;
   }
 
   /**
