@@ -185,13 +185,15 @@ it.each<[SpeedTestStatus, string, string, string | null]>([
 });
 
 describe('a test against the local back end', () => {
-  jest.setTimeout(20_000);
+  jest.setTimeout(30_000);
 
   it('runs upload then download with the panel following, and ends with a verdict', async () => {
-    // About a second each way.
+    // About four seconds each way: each running state must stay on screen long
+    // enough to be seen between polls, also on a machine busy with other suites.
+    // 20 Mbps up and about 48 down still give the fast verdict.
     await nodeAxios.post(`${backend.origin}/__control/speedtest`, {
-      upBytesPerSecond: 10 * MEGABYTE,
-      downBytesPerSecond: 25_000_000,
+      upBytesPerSecond: 2.5 * MEGABYTE,
+      downBytesPerSecond: 6_250_000,
     });
     renderInFrame(<CustomSpeedTestWidget />);
     fireEvent.press(screen.getByTestId('speed_test_check'));
