@@ -53,6 +53,18 @@ describe('SnackBarController', () => {
     expect(messages()).toEqual(['second']);
   });
 
+  it('leaves no timer behind once disposed, and nothing fires after', () => {
+    controller.show('showing');
+    controller.show('leaving');
+    controller.dismiss(controller.snackBars[1].key);
+    const before = notified;
+    controller.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(5000);
+    expect(notified).toBe(before);
+    expect(messages()).toEqual([]);
+  });
+
   it('defaults to an information toast', () => {
     controller.show('Hello');
     expect(controller.snackBars[0].type).toBe(SnackBarType.info);
