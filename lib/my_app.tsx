@@ -50,6 +50,15 @@ const navigationTheme: Theme = {
 
 const SessionGateContext = createContext<SessionGateStore | null>(null);
 
+/** The spinner that stands while the fonts load and while the session is being decided. */
+function WaitingSpinner({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={styles.centre}>
+      <ActivityIndicator size="large" color={AppColors.primary} />
+    </View>
+  );
+}
+
 /** The home page: a spinner while the session is being decided, then sign-in or the tabs. */
 const SessionGate = observer(function SessionGate() {
   const gate = useContext(SessionGateContext);
@@ -58,9 +67,7 @@ const SessionGate = observer(function SessionGate() {
   return (
     <SafeAreaView style={styles.gate}>
       {view === 'checking' ? (
-        <View testID="session_gate_spinner" style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.primary} />
-        </View>
+        <WaitingSpinner testID="session_gate_spinner" />
       ) : view === 'signedIn' ? (
         <NavigationScreen />
       ) : (
@@ -87,7 +94,8 @@ const RootStack = observer(function RootStack({ gate }: { gate: SessionGateStore
  * The root view: the app frame (theme, language, dialogs, toasts, navigation)
  * around the session gate, which follows the token repository's status from the
  * start-up check on. The frame is drawn once the fonts have settled, so that no
- * text is drawn first in the system's font; the session check starts at once.
+ * text is drawn first in the system's font; until then the first frame is the
+ * spinner that the gate shows next. The session check starts at once.
  */
 export function MyApp() {
   const [gate] = useState(() => new SessionGateStore());
@@ -135,7 +143,9 @@ export function MyApp() {
             </LocalizationProvider>
           </ThemeProvider>
         </SafeAreaProvider>
-      ) : null}
+      ) : (
+        <WaitingSpinner testID="fonts_loading_spinner" />
+      )}
     </View>
   );
 }

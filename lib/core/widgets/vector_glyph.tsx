@@ -1,8 +1,11 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import {
+  type MaterialCommunityIconName,
+  MaterialCommunityIcons,
+  type MaterialIconName,
+  MaterialIcons,
+} from './app_glyphs';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { MaterialCommunityIconName, MaterialIconName } from './app_glyphs';
 
 /** One glyph of the open vector-icon sets that the kit draws with. */
 export type VectorGlyph =

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../core/widgets/app_glyphs';
 import {
   createContext,
   type ReactNode,
