@@ -1,15 +1,24 @@
 import { HttpError, type Route } from './http_kit';
 import type { BackendState } from './state';
 
+/** Longer than any client time-out under test, short enough to end with the test. */
+const MAX_STALL_MS = 60_000;
+
 function field<T>(body: unknown, key: string, check: (v: unknown) => v is T): T | undefined {
   const value =
     typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
   if (value === undefined) return undefined;
-  if (!check(value)) throw new HttpError(400, `"${key}" has the wrong type.`);
+  if (!check(value)) throw new HttpError(400, `"${key}" has the wrong type or is out of range.`);
   return value;
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// A planned failure is answered with its status, which must be one that Node can
+// write: anything else would throw while answering and take the server down.
+const isErrorStatus = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 400 && (v as number) <= 599;
+const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
+const isDelay = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_STALL_MS;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
@@ -31,9 +40,9 @@ export function controlRoutes(state: BackendState): Route[] {
       pattern: 'fail-next',
       handle: ({ body }) => {
         state.failures.push({
-          status: field(body, 'status', isNumber) ?? 500,
+          status: field(body, 'status', isErrorStatus) ?? 500,
           pathPrefix: field(body, 'path', isText),
-          remaining: field(body, 'count', isNumber) ?? 1,
+          remaining: field(body, 'count', isCount) ?? 1,
           drop: field(body, 'drop', isBool) ?? false,
           detail: field(body, 'detail', isText),
         });
@@ -45,9 +54,9 @@ export function controlRoutes(state: BackendState): Route[] {
       pattern: 'stall-next',
       handle: ({ body }) => {
         state.stalls.push({
-          ms: field(body, 'ms', isNumber) ?? 5000,
+          ms: field(body, 'ms', isDelay) ?? 5000,
           pathPrefix: field(body, 'path', isText),
-          remaining: field(body, 'count', isNumber) ?? 1,
+          remaining: field(body, 'count', isCount) ?? 1,
         });
         return { status: 204 };
       },

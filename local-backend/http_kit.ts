@@ -39,6 +39,14 @@ export interface Route {
   handle: (ctx: RequestContext, params: Record<string, string>) => Reply | Promise<Reply>;
 }
 
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The path holds a malformed escape.');
+  }
+}
+
 export function matchRoute(routes: Route[], method: string, path: string) {
   const segments = path.split('/');
   for (const route of routes) {
@@ -48,7 +56,7 @@ export function matchRoute(routes: Route[], method: string, path: string) {
     const params: Record<string, string> = {};
     const matches = wanted.every((part, index) => {
       if (part.startsWith(':')) {
-        params[part.slice(1)] = decodeURIComponent(segments[index]);
+        params[part.slice(1)] = decodeSegment(segments[index]);
         return segments[index] !== '';
       }
       return part === segments[index];

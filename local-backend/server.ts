@@ -148,7 +148,11 @@ export function createBackend(options: BackendOptions = {}): {
   const server = createServer((req, res) => {
     handle(req, res)
       .catch((error: unknown) => {
-        if (error instanceof HttpError) {
+        // Too late for an answer (a streamed body was cut off): end the exchange;
+        // writing a second head would throw here and take the server down.
+        if (res.headersSent) {
+          res.destroy();
+        } else if (error instanceof HttpError) {
           sendJson(res, error.status, { detail: error.detail });
         } else {
           console.error(

@@ -97,6 +97,7 @@ describe('sessions, status and live actions', () => {
     ['no token', 'GET', 'str/stream/101/status', undefined, 401],
     ['an unknown stream', 'GET', 'str/stream/999/status', undefined, 404],
     ['a stream id that is not a number', 'GET', 'str/stream/abc/sessions/', undefined, 400],
+    ['a malformed escape in the path', 'GET', 'str/stream/%E0%A4%A/sessions/', undefined, 400],
     ['a trailing slash after status', 'GET', 'str/stream/101/status/', undefined, 404],
     ['credentials of an ended stream', 'POST', 'str/stream/105/sessions/', undefined, 400],
     ['no body', 'POST', 'str/stream/101/sessions/livestream/', undefined, 400],
