@@ -88,10 +88,13 @@ export class BackendState {
   }
 
   issueTokens(username: string): { access: string; refresh: string } {
-    const access = this.issueAccess(username);
+    return { access: this.issueAccess(username), refresh: this.issueRefresh(username) };
+  }
+
+  issueRefresh(username: string): string {
     const refresh = newToken('refresh');
     this.refresh.set(refresh, username);
-    return { access, refresh };
+    return refresh;
   }
 
   issueAccess(username: string): string {

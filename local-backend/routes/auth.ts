@@ -37,8 +37,7 @@ export function authRoutes(state: BackendState): Route[] {
         const answer: Record<string, string> = { access: state.issueAccess(username) };
         if (state.rotateRefreshTokens) {
           state.refresh.delete(refresh);
-          const next = state.issueTokens(username).refresh;
-          answer.refresh = next;
+          answer.refresh = state.issueRefresh(username);
         }
         return { status: 200, body: answer };
       },

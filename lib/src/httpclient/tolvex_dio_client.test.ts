@@ -178,8 +178,10 @@ describe('refresh on a refused token', () => {
     expect(backend.state.refreshCount).toBe(1);
     const newFingerprint = storedAccessFingerprint();
     expect(newFingerprint).not.toBe(oldFingerprint);
-    // The back end rotates refresh tokens: both were replaced.
+    // The back end rotates refresh tokens: both were replaced, and the only access
+    // tokens it knows are the one of the sign-in and the one of the refresh.
     expect(stored()[REFRESH_TOKEN_KEY]).not.toBe(oldRefresh);
+    expect(backend.state.access.size).toBe(2);
     const sent = receivedOn('str/stream/').map((r) => r.bearerFingerprint);
     expect(sent.filter((f) => f === oldFingerprint)).toHaveLength(30);
     expect(sent.filter((f) => f === newFingerprint)).toHaveLength(30);
