@@ -1,14 +1,7 @@
-/** The interceptor's own failure: a request that needs a token cannot have one. */
-export abstract class AuthException extends Error {
-  protected constructor(text: string) {
-    super(text);
-    this.name = text;
-  }
+import { FixedTextError } from '../exception/fixed_text';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** The interceptor's own failure: a request that needs a token cannot have one. */
+export abstract class AuthException extends FixedTextError {}
 
 export class AuthExceptionStandardImpl extends AuthException {
   constructor() {

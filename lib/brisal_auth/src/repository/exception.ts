@@ -1,14 +1,7 @@
-/** A refresh is impossible: no token is stored, or the back end rejected the refresh token. */
-export abstract class AuthRepositoryException extends Error {
-  protected constructor(text: string) {
-    super(text);
-    this.name = text;
-  }
+import { FixedTextError } from '../exception/fixed_text';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** A refresh is impossible: no token is stored, or the back end rejected the refresh token. */
+export abstract class AuthRepositoryException extends FixedTextError {}
 
 export class AuthRepositoryExceptionStandardImpl extends AuthRepositoryException {
   constructor() {

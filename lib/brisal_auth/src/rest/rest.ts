@@ -1,3 +1,4 @@
+import { FixedTextError } from '../exception/fixed_text';
 import type { AuthMatcher } from '../matcher/matcher';
 import type { AuthToken } from '../token/token';
 
@@ -10,13 +11,4 @@ export interface AuthRest {
 }
 
 /** The back end rejected the refresh token. */
-export abstract class AuthRestException extends Error {
-  protected constructor(text: string) {
-    super(text);
-    this.name = text;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export abstract class AuthRestException extends FixedTextError {}

@@ -1,14 +1,7 @@
-/** The token storage's failure; it carries nothing but its text form. */
-export abstract class AuthStorageException extends Error {
-  protected constructor(text: string) {
-    super(text);
-    this.name = text;
-  }
+import { FixedTextError } from '../exception/fixed_text';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+/** The token storage's failure; it carries nothing but its text form. */
+export abstract class AuthStorageException extends FixedTextError {}
 
 export class AuthStorageStandardExceptionImpl extends AuthStorageException {
   constructor() {
