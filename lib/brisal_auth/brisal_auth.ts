@@ -4,7 +4,7 @@ export { AuthCheckerStatusCodesImpl } from './src/checker/impl/status_codes';
 export { AbstractStatusCodeAuthChecker, isBadResponse } from './src/checker/base/status_code';
 export type { AuthChecker } from './src/checker/checker';
 export { AuthConfig, authTrace } from './src/config/config';
-export { AuthErrorExt } from './src/interceptor/error';
+export { AuthErrorExt, withCause } from './src/interceptor/error';
 export { AuthException, AuthExceptionStandardImpl } from './src/interceptor/exception';
 export { AuthInterceptorStandardImpl } from './src/interceptor/impl/standard';
 export { addAuthInterceptor, type AuthInterceptor } from './src/interceptor/interceptor';

@@ -26,6 +26,7 @@ import {
   AuthStorageStandardImpl,
   AuthStorageStreamingExt,
   AuthToken,
+  withCause,
 } from '../../brisal_auth/brisal_auth';
 import { type Log, LogOutputPlainImpl, LogStandardImpl } from '../../brisal_log/brisal_log';
 import { FlavorConfig } from '../../config/flavor_config';
@@ -73,14 +74,10 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 function invalidFormat(response: AxiosResponse): AxiosError {
   const text = 'Invalid refresh token response format';
-  const error = new AxiosError(text, undefined, response.config, response.request, response);
-  Object.defineProperty(error, 'cause', {
-    value: new Error(text),
-    writable: true,
-    enumerable: false,
-    configurable: true,
-  });
-  return error;
+  return withCause(
+    new AxiosError(text, undefined, response.config, response.request, response),
+    new Error(text),
+  );
 }
 
 /**

@@ -14,7 +14,7 @@ import type { AuthMatcher } from '../../matcher/matcher';
 import { AuthRepositoryException } from '../../repository/exception';
 import type { AuthRepositoryInternalSubset } from '../../repository/repository';
 import { AuthStorageException } from '../../storage/exception';
-import { AuthErrorExt } from '../error';
+import { AuthErrorExt, withCause } from '../error';
 import { AuthExceptionStandardImpl } from '../exception';
 import type { AuthInterceptor } from '../interceptor';
 import { AuthRequestOptionsRetryExt } from '../retry';
@@ -100,14 +100,7 @@ function refreshFailure(failure: unknown, request: InternalAxiosRequestConfig): 
   if (isAxiosError(failure)) {
     // The refresh's kind and cause, on this request; the refresh's response
     // (and with it the refresh request) is not passed on.
-    const wrapped = new AxiosError(failure.message, failure.code, request);
-    Object.defineProperty(wrapped, 'cause', {
-      value: failure.cause,
-      writable: true,
-      enumerable: false,
-      configurable: true,
-    });
-    return wrapped;
+    return withCause(new AxiosError(failure.message, failure.code, request), failure.cause);
   }
   if (failure instanceof AuthRepositoryException || failure instanceof AuthStorageException) {
     return AuthErrorExt.toDioException(new AuthExceptionStandardImpl(), request);
