@@ -25,19 +25,8 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(lower) || SECRET_SUFFIXES.some((suffix) => lower.endsWith(suffix));
 }
 
-const secretKeyCache = new Map<string, boolean>();
-
-function isSecretKeyCached(key: string): boolean {
-  let secret = secretKeyCache.get(key);
-  if (secret === undefined) {
-    secret = isSecretKey(key);
-    if (secretKeyCache.size < 10_000) secretKeyCache.set(key, secret);
-  }
-  return secret;
-}
-
 function secretReplacer(key: string, value: unknown): unknown {
-  return key !== '' && isSecretKeyCached(key) ? REDACTED : value;
+  return key !== '' && isSecretKey(key) ? REDACTED : value;
 }
 
 /**
