@@ -111,7 +111,7 @@ describe('TolvexDioClient set-up', () => {
     expect(() => new TolvexDioClient().dio).toThrow(/before initialize/);
   });
 
-  it('sends the bearer, the "PLATFORM" header and never the retry marker', async () => {
+  it('sends the bearer and the "PLATFORM" header', async () => {
     await signIn();
     await client.dio.get('str/stream/', { params: { upcoming: 'true' } });
     const [request] = receivedOn('str/stream/');
