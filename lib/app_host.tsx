@@ -1,9 +1,11 @@
 import { type ComponentType, createElement, type ReactElement, useSyncExternalStore } from 'react';
 
+import { WaitingSpinner } from './src/widget/waiting_spinner';
+
 // The component that the platform mounts at once. Start-up registers it before
 // anything waits (the native side asks for the root component as soon as the
 // bundle has run) and hands it the root view only when its last step is reached;
-// until then, and for good when start-up fails, it draws nothing.
+// until then, and for good when start-up fails, it shows the waiting spinner.
 
 let rootElement: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -19,5 +21,9 @@ export function showRootView(view: ComponentType): void {
 }
 
 export function AppHost() {
-  return useSyncExternalStore(subscribe, () => rootElement);
+  return (
+    useSyncExternalStore(subscribe, () => rootElement) ?? (
+      <WaitingSpinner testID="startup_spinner" />
+    )
+  );
 }

@@ -18,6 +18,8 @@ import { type AppLogger, logger as appLogger } from './src/logger/logger';
 /** What start-up reaches; the defaults are the platform's, tests pass stand-ins. */
 export interface AppRunnerDependencies {
   registerRoot: () => void;
+  /** Resolves after the platform has had a turn of its own (to draw a frame). */
+  nextTask: () => Promise<void>;
   crashReports: CrashReports;
   crashReportOptions: () => CrashReportOptions;
   globalErrors: GlobalErrors;
@@ -30,6 +32,7 @@ export interface AppRunnerDependencies {
 
 const platformDependencies: AppRunnerDependencies = {
   registerRoot: () => registerRootComponent(AppHost),
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   crashReports: platformCrashReports,
   crashReportOptions,
   globalErrors: platformGlobalErrors,
@@ -62,8 +65,10 @@ export const AppRunner = {
 };
 
 async function startUp(deps: AppRunnerDependencies): Promise<void> {
-  // 1. The toolkit's bindings: the host component is registered before any wait.
+  // 1. The toolkit's bindings: the host component is registered before any wait,
+  // and its first frame (the waiting spinner) may draw before the heavier steps.
   deps.registerRoot();
+  await deps.nextTask();
 
   // 2. Crash reports. React Native hands render and event-handler errors to the
   // same global handler as every other uncaught error, so routing the toolkit's

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from './core/error/failures';
@@ -23,6 +23,7 @@ import { AppTheme } from './src/theme/app_theme';
 import { useAppFonts } from './src/theme/app_fonts';
 import { ThemeProvider } from './src/theme/theme_shortcuts';
 import { SnackBarHost } from './src/widget/custom_snack_bar';
+import { WaitingSpinner } from './src/widget/waiting_spinner';
 
 const APP_TITLE = 'Tolvex';
 
@@ -49,15 +50,6 @@ const navigationTheme: Theme = {
 };
 
 const SessionGateContext = createContext<SessionGateStore | null>(null);
-
-/** The spinner that stands while the fonts load and while the session is being decided. */
-function WaitingSpinner({ testID }: { testID: string }) {
-  return (
-    <View testID={testID} style={styles.centre}>
-      <ActivityIndicator size="large" color={AppColors.primary} />
-    </View>
-  );
-}
 
 /** The home page: a spinner while the session is being decided, then sign-in or the tabs. */
 const SessionGate = observer(function SessionGate() {
@@ -153,5 +145,4 @@ export function MyApp() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.surface },
   gate: { flex: 1, backgroundColor: AppColors.surface },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
