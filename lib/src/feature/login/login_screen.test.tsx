@@ -16,6 +16,7 @@ import { guardConsole } from '../../httpclient/testing/console_guard';
 import { SecureStorage } from '../../secure_storage/secure_storage';
 import { ThemeProvider } from '../../theme/theme_shortcuts';
 import { DialogHost } from '../_dialog/dialog_host';
+import { SnackBarHost } from '../../widget/custom_snack_bar';
 import { LoginScreen } from './login_screen';
 
 // The screen reads and saves sign-ins through the device's secure store.
@@ -39,7 +40,9 @@ function renderLogin() {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ThemeProvider>
       <LocalizationProvider store={t.app.localeStore}>
-        <DialogHost>{children}</DialogHost>
+        <DialogHost>
+          <SnackBarHost>{children}</SnackBarHost>
+        </DialogHost>
       </LocalizationProvider>
     </ThemeProvider>
   );
@@ -95,6 +98,24 @@ describe("the back end's refusal", () => {
     fireEvent.press(screen.getByTestId('login_sign_in'));
     await waitFor(() => expect(errorUnder(field)).toBe(detail));
     expect(errorUnder(field === 'username' ? 'password' : 'username')).toBeNull();
+  });
+
+  it('no answer at all (the connection dropped) shows the error as a toast, not nothing', async () => {
+    t.backend.state.failures.push({
+      status: 0,
+      pathPrefix: 'usr/login/',
+      remaining: 1,
+      drop: true,
+    });
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId('login_username'), 'operator');
+    fireEvent.changeText(screen.getByTestId('login_password'), 'operator-demo');
+    fireEvent.press(screen.getByTestId('login_sign_in'));
+    expect(await screen.findByTestId('snack_bar_error')).toBeOnTheScreen();
+    expect(screen.getByTestId('snack_bar_message')).toHaveTextContent(
+      /Network Error|socket hang up/,
+    );
+    expect([errorUnder('username'), errorUnder('password')]).toEqual([null, null]);
   });
 
   it('the waiting dialog covers the screen while the request runs and closes after', async () => {

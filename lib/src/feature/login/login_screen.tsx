@@ -19,6 +19,7 @@ import { secureStore } from '../../../platform/secure_store';
 import { SecureStorage } from '../../secure_storage/secure_storage';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
+import { SnackbarHelper, useSnackBarContext } from '../../widget/custom_snack_bar';
 import { EssentialPermissionsBanner } from '../../widget/essential_permissions_banner';
 import { LanguageSelector } from '../../widget/language_selector';
 import type { DialogHandle } from '../_dialog/dialog_controller';
@@ -39,6 +40,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
   const dialogs = useDialogContext();
+  const snackBars = useSnackBarContext();
   const [store] = useState(() => new LoginStore());
   const [savedSignIns] = useState(() => new SecureStorage(secureStore));
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
@@ -71,12 +73,19 @@ export const LoginScreen = observer(function LoginScreen() {
         }
       },
     );
+    const connectionErrorDisposer = reaction(
+      () => store.connectionError,
+      (message) => {
+        if (message !== undefined) SnackbarHelper.showError(snackBars, message);
+      },
+    );
     return () => {
       store.dispose();
       loadingReactionDisposer();
+      connectionErrorDisposer();
       waiting?.close();
     };
-  }, [store, savedSignIns, dialogs]);
+  }, [store, savedSignIns, dialogs, snackBars]);
 
   return (
     <KeyboardAvoidingView testID="login_screen" style={styles.root} behavior="height">

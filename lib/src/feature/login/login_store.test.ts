@@ -105,7 +105,7 @@ describe('the back end refuses', () => {
     expect(store.passwordError).toBeUndefined();
   });
 
-  it('a dropped connection shows nothing and completes', async () => {
+  it('a dropped connection shows no field error, reports the connection error and completes', async () => {
     t.backend.state.failures.push({
       status: 0,
       pathPrefix: 'usr/login/',
@@ -121,9 +121,10 @@ describe('the back end refuses', () => {
       undefined,
       false,
     ]);
+    expect(store.connectionError).toBeTruthy();
   });
 
-  it('a time-out shows nothing and completes', async () => {
+  it('a time-out shows no field error, reports the time-out and completes', async () => {
     t.backend.state.stalls.push({ ms: 1000, pathPrefix: 'usr/login/', remaining: 1 });
     const quick = axios.create({
       baseURL: t.backend.baseUrl,
@@ -142,6 +143,7 @@ describe('the back end refuses', () => {
       undefined,
       false,
     ]);
+    expect(store.connectionError).toMatch(/timeout/);
   });
 });
 

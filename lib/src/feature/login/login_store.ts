@@ -68,6 +68,11 @@ export class LoginStore {
   isLoggedIn = false;
   usernameError: string | undefined = undefined;
   passwordError: string | undefined = undefined;
+  /**
+   * Why the last sign-in got no answer at all (no connection, time-out), for the
+   * screen to show; without it such a sign-in would end with no word at all.
+   */
+  connectionError: string | undefined = undefined;
 
   private _disposers: IReactionDisposer[] = [];
   private readonly deps: LoginStoreDependencies;
@@ -84,6 +89,7 @@ export class LoginStore {
         isLoggedIn: observable,
         usernameError: observable,
         passwordError: observable,
+        connectionError: observable,
         setUsername: action,
         setPassword: action,
         toggleShowPassword: action,
@@ -143,6 +149,7 @@ export class LoginStore {
     if (!this.validateFields(message)) return;
     // The pair as it was when the button was pressed.
     const { username, password } = this;
+    this.connectionError = undefined;
     this.loading = true;
     try {
       let response;
@@ -154,6 +161,8 @@ export class LoginStore {
         runInAction(() => {
           if (placement.username !== undefined) this.usernameError = placement.username;
           if (placement.password !== undefined) this.passwordError = placement.password;
+          if (error.response === undefined)
+            this.connectionError = error.message || error.code || 'Network Error';
         });
         return;
       }
