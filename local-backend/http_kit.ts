@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isSecretKey } from '../lib/src/httpclient/redaction';
+
 /** One request as a handler sees it: the path below "/v1/", the query and the parsed body. */
 export interface RequestContext {
   method: string;
@@ -109,24 +111,18 @@ export function requireText(body: unknown, key: string): string {
   return value;
 }
 
-const SECRET_KEYS = new Set([
-  'password',
-  'token',
-  'access',
-  'refresh',
-  'ticket',
-  'rtmp_key',
-  'rtmp_url',
-]);
-
-/** A copy of a body with every secret value replaced, at any depth. */
+/**
+ * A copy of a body with every secret value replaced, at any depth. What counts
+ * as a secret is the app's own rule, so the request log and the app's HTTP log
+ * can never disagree.
+ */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
       Object.entries(value).map(([key, inner]) => [
         key,
-        SECRET_KEYS.has(key) ? '<redacted>' : redact(inner),
+        isSecretKey(key) ? '<redacted>' : redact(inner),
       ]),
     );
   }
