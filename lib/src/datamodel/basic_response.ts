@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './json_reader';
+import { type JsonObject, parseIsoDateTime } from './json_reader';
 
 /** What every event record shares: its id, the deceased's name and photo, the event date. */
 export abstract class BasicResponse {
@@ -21,5 +21,15 @@ export abstract class BasicResponse {
    */
   get eventDateOr1970_1_1(): Date {
     return this.eventDate ?? new Date(1970, 0, 1, 0, 0, 0, 0);
+  }
+
+  /** The shared keys, first in every record's JSON form and in this order. */
+  protected basicJson(): JsonObject {
+    return {
+      id: this.id,
+      deceased_full_name: this.deceasedFullName,
+      photo: this.photo,
+      event_date: this.eventDateText,
+    };
   }
 }

@@ -27,10 +27,7 @@ export class RecordInfo extends BasicResponse {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      deceased_full_name: this.deceasedFullName,
-      photo: this.photo,
-      event_date: this.eventDateText,
+      ...this.basicJson(),
       videos: this.videos.map((video) => video.toJson()),
     };
   }

@@ -81,10 +81,7 @@ export class StreamInfo extends BasicResponse {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      deceased_full_name: this.deceasedFullName,
-      photo: this.photo,
-      event_date: this.eventDateText,
+      ...this.basicJson(),
       broadcast_status: this.broadcastStatus,
       cf_broadcast_status: this.cfBroadcastStatus,
       yt_broadcast_status: this.ytBroadcastStatus,
