@@ -11,7 +11,7 @@ import {
   MEGABYTE,
   UPLOAD_BYTES,
 } from '../lib/src/service/custom_speed_test_service';
-import { nodeBlobAdapter } from '../lib/src/service/node_blob_adapter';
+import { nodeBlobAdapter } from '../lib/src/httpclient/testing/node_blob_adapter';
 
 const TARGET = 0.1;
 /** MB/s (1,048,576 bytes) that the server allows: slow enough to be the bottleneck. */

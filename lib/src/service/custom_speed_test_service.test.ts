@@ -14,7 +14,7 @@ import {
   TEST_TIMEOUT_MS,
   UPLOAD_BYTES,
 } from './custom_speed_test_service';
-import { nodeBlobAdapter } from './node_blob_adapter';
+import { nodeBlobAdapter } from '../httpclient/testing/node_blob_adapter';
 
 // Jest resolves axios to its browser build, which cannot reach a Node server; the
 // service takes Node's http adapter here, as the device takes its own default.

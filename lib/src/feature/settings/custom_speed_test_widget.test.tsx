@@ -11,7 +11,7 @@ import {
   MEGABYTE,
   type SpeedTestStatus,
 } from '../../service/custom_speed_test_service';
-import { nodeBlobAdapter } from '../../service/node_blob_adapter';
+import { nodeBlobAdapter } from '../../httpclient/testing/node_blob_adapter';
 import { AppColors } from '../../theme/app_colors';
 import { ColorVariant } from '../../theme/color_variant';
 import { renderInFrame } from '../../widget/testing/widget_frame';
