@@ -1,14 +1,9 @@
+import { timeOfDay } from '../../core/utils/time_of_day';
 import type { LogEntry, LogOutput } from './output';
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
 
 /** The line of one entry: "LOG", the id, the time of day, the tag and the message. */
 export function plainLine(entry: LogEntry): string {
-  const t = entry.time;
-  const clock = `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
-  return `LOG #${entry.id} ${clock} [${entry.tag}] ${entry.message}`;
+  return `LOG #${entry.id} ${timeOfDay(entry.time)} [${entry.tag}] ${entry.message}`;
 }
 
 export interface LogOutputPlainOptions {

@@ -1,3 +1,6 @@
+import { systemClock } from '../../core/clock/clock';
+import { timeOfDay } from '../../core/utils/time_of_day';
+
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 export type LogSink = (level: LogLevel, text: string) => void;
@@ -38,14 +41,6 @@ const consoleSink: LogSink = (level, text) => {
   }
 };
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-function monotonicNow(): number {
-  return globalThis.performance?.now?.() ?? Date.now();
-}
-
 /**
  * The application logger: five levels, each entry stamped with the time of day and
  * the time since start, followed by the caller's first stack frames.
@@ -61,8 +56,8 @@ export class AppLogger {
   constructor(options: AppLoggerOptions) {
     this.enabled = options.enabled;
     this.sink = options.sink ?? consoleSink;
-    this.now = options.now ?? (() => new Date());
-    this.monotonicMs = options.monotonicMs ?? monotonicNow;
+    this.now = options.now ?? (() => systemClock.wallTime());
+    this.monotonicMs = options.monotonicMs ?? (() => systemClock.now());
     this.stackFrames = options.stackFrames ?? 3;
     this.startedAt = this.monotonicMs();
   }
@@ -92,7 +87,7 @@ export class AppLogger {
       return;
     }
     const time = this.now();
-    const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+    const clock = timeOfDay(time);
     const sinceStart = ((this.monotonicMs() - this.startedAt) / 1000).toFixed(3);
     const frames = this.callerFrames().map((frame) => `\n    ${frame}`);
     this.sink(level, `[${LABELS[level]} ${clock} +${sinceStart}s] ${message}${frames.join('')}`);

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/error/failures';
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { SecureStore } from '../../platform/secure_store/types';
@@ -18,10 +19,6 @@ function serialised<T>(store: SecureStore, job: () => Promise<T>): Promise<T> {
     run.catch(() => undefined),
   );
   return run;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/error/failures';
 import {
   action,
   makeObservable,
@@ -14,10 +15,6 @@ export type FetchPage<T extends PageItem> = (
   forceRefresh?: boolean,
   url?: string | null,
 ) => Promise<MultiPageResponse<T>>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /**
  * The store behind every list that the back end delivers in pages. `listOfItems`

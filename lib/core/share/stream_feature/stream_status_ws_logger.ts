@@ -3,6 +3,7 @@
  * prints in every build, release included: the live-status channel is what
  * support asks about. It never prints a ticket.
  */
+import { timeOfDay } from '../../utils/time_of_day';
 
 export type WsLogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
@@ -47,10 +48,6 @@ const STATE_ICONS: Record<WsConnectionStateName, string> = {
   reconnecting: '↻',
   unavailable: '⚠',
 };
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
 
 function cut(text: string, max: number): string {
   return text.length > max ? `${text.slice(0, max - 3)}…` : text;
@@ -122,8 +119,7 @@ const TONES: Partial<Record<WsLogLevel, [string, string]>> = {
 export class StreamStatusWsPrinter {
   lines(event: WsLogEvent): string[] {
     const [tone, label] = TONES[event.level] ?? [`${ESC}[35m`, 'LOG'];
-    const t = event.time;
-    const time = `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
+    const time = timeOfDay(event.time);
     const lines = [
       `${ESC}[90m${time}${RESET}  ${tone}${label}${RESET}  ${ESC}[1m${ESC}[36m[WS]${RESET}  ${event.message}`,
     ];
