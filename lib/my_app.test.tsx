@@ -1,3 +1,4 @@
+import { systemClock } from './core/clock/clock';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthToken } from './brisal_auth/brisal_auth';
@@ -57,7 +58,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 /** The refresh debounce's clock. */
 let now = 0;
-const t = withTestApp({ secureStore: secureStore as MemorySecureStore, clock: () => now });
+const t = withTestApp({
+  secureStore: secureStore as MemorySecureStore,
+  clock: { ...systemClock, now: () => now },
+});
 
 afterEach(() => jest.useRealTimers());
 

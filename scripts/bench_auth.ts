@@ -1,3 +1,4 @@
+import { systemClock } from '../lib/core/clock/clock';
 // Token-refresh benchmark: 500 concurrent requests that all meet an expired
 // access token, against the same 500 with a valid one, through the app's shared
 // HTTP client and the local back end in this process. Prints how many refreshes
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   const client = new TolvexDioClient({
     baseUrl: backend.baseUrl,
     openSecureStore: () => store,
-    clock: () => performance.now() + clockOffset,
+    clock: { ...systemClock, now: () => performance.now() + clockOffset },
     // Formatting and redaction still run; only the printing is left out, which
     // would time the terminal rather than the client.
     httpLog: process.argv.includes('--log') ? undefined : () => undefined,

@@ -1,3 +1,4 @@
+import type { Clock } from '../core/clock/clock';
 import { type RunningBackend, startBackend } from '../../local-backend/server';
 import { AuthRepository, AuthToken } from '../brisal_auth/brisal_auth';
 import { locator } from '../core/registry';
@@ -33,8 +34,8 @@ export interface TestRegistryOptions {
   secureStore?: MemorySecureStore;
   preferences?: MemoryPreferences;
   languageTags?: string[];
-  /** Monotonic milliseconds for the refresh debounce. */
-  clock?: () => number;
+  /** The shared client's clock (the refresh debounce). */
+  clock?: Clock;
 }
 
 export async function fillTestRegistry(

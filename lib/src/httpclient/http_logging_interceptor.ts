@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from '../../core/clock/clock';
 import {
   type AxiosInstance,
   type AxiosResponse,
@@ -11,14 +12,10 @@ import { bodyForLog, headersForLog, redactAddress, redactedJsonText } from './re
 export interface HttpLoggingOptions {
   /** Where the blocks go; the console in every build. */
   print?: (text: string) => void;
-  /** Monotonic milliseconds, for the time since the request. */
-  clock?: () => number;
+  /** For the time since the request. */
+  clock?: Clock;
   /** The width that JSON is wrapped at. */
   maxWidth?: number;
-}
-
-function monotonicNow(): number {
-  return globalThis.performance?.now?.() ?? Date.now();
 }
 
 /** Text broken into lines of at most `width` characters. */
@@ -70,13 +67,13 @@ function failureText(error: unknown): string {
  */
 export class HttpLoggingInterceptor {
   private readonly print: (text: string) => void;
-  private readonly clock: () => number;
+  private readonly clock: Clock;
   private readonly maxWidth: number;
   private readonly startedAt = new WeakMap<object, number>();
 
   constructor(options: HttpLoggingOptions = {}) {
     this.print = options.print ?? ((text) => console.log(text));
-    this.clock = options.clock ?? monotonicNow;
+    this.clock = options.clock ?? systemClock;
     this.maxWidth = options.maxWidth ?? 100;
   }
 
@@ -89,7 +86,7 @@ export class HttpLoggingInterceptor {
   }
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    this.startedAt.set(request, this.clock());
+    this.startedAt.set(request, this.clock.now());
     const method = (request.method ?? 'get').toUpperCase();
     const lines = [`→ ${method} ${addressOf(request)}`];
     if (request.params !== undefined) {
@@ -147,6 +144,6 @@ export class HttpLoggingInterceptor {
 
   private elapsed(config: InternalAxiosRequestConfig | undefined): string {
     const started = config ? this.startedAt.get(config) : undefined;
-    return started === undefined ? '' : ` (${Math.round(this.clock() - started)} ms)`;
+    return started === undefined ? '' : ` (${Math.round(this.clock.now() - started)} ms)`;
   }
 }

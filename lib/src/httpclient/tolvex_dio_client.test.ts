@@ -1,3 +1,4 @@
+import { systemClock } from '../../core/clock/clock';
 import { type AxiosError, isAxiosError } from 'axios';
 
 import { type RunningBackend, startBackend } from '../../../local-backend/server';
@@ -32,7 +33,7 @@ async function newClient(options: TolvexDioClientOptions = {}): Promise<TolvexDi
     baseUrl: backend.baseUrl,
     openSecureStore: () => store,
     adapter: nodeHttpAdapter(),
-    clock: () => now,
+    clock: { ...systemClock, now: () => now },
     ...options,
   });
   await built.initialize();

@@ -1,3 +1,4 @@
+import type { Clock } from '../../core/clock/clock';
 import axios, {
   AxiosError,
   type AxiosInstance,
@@ -46,8 +47,8 @@ export interface TolvexDioClientOptions {
   openSecureStore?: () => SecureStore | Promise<SecureStore>;
   /** Defaults to axios's own adapter (XHR on the device and in the browser). */
   adapter?: AxiosRequestConfig['adapter'];
-  /** Monotonic milliseconds, for the refresh debounce. */
-  clock?: () => number;
+  /** For the refresh debounce and the HTTP log's durations. */
+  clock?: Clock;
   /** Where the HTTP log goes; the console by default. */
   httpLog?: (text: string) => void;
   /** The package log's output; the development console by default. */
@@ -169,7 +170,9 @@ export class TolvexDioClient {
       ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
     });
     // First, so that it sees every request and every failure, repeats included.
-    new HttpLoggingInterceptor({ print: this.options.httpLog }).attach(client);
+    new HttpLoggingInterceptor({ print: this.options.httpLog, clock: this.options.clock }).attach(
+      client,
+    );
     const repository = this._setupAuthenticationSystem(client);
     this._dio = client;
     this._authRepository = repository;

@@ -1,3 +1,4 @@
+import { systemClock } from '../../../core/clock/clock';
 import { MemorySecureStore } from '../../../platform/secure_store/memory';
 import { AuthMatcherMethodAndUrlImpl } from '../matcher/impl/method_and_url';
 import { AuthRestExceptionExternalImpl } from '../rest/impl/external';
@@ -50,7 +51,7 @@ const signedIn = new AuthToken({ refresh: 'r', access: 'a' });
 
 describe('token repository refresh', () => {
   let now: number;
-  const clock = () => now;
+  const clock = { ...systemClock, now: () => now };
 
   beforeEach(() => {
     now = 1_000;

@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from '../../../../core/clock/clock';
 import type { Observable } from 'rxjs';
 
 import { authTrace } from '../../config/config';
@@ -10,12 +11,7 @@ export const REFRESH_DEBOUNCE_MS = 10_000;
 
 export interface DebounceOptions {
   periodMs?: number;
-  /** Monotonic milliseconds. */
-  clock?: () => number;
-}
-
-function monotonicNow(): number {
-  return globalThis.performance?.now?.() ?? Date.now();
+  clock?: Clock;
 }
 
 /**
@@ -27,7 +23,7 @@ function monotonicNow(): number {
  */
 export class AuthRepositoryDebounceImpl implements AuthRepository {
   private readonly periodMs: number;
-  private readonly clock: () => number;
+  private readonly clock: Clock;
   private lastRefreshEnd: number | undefined;
 
   constructor(
@@ -35,18 +31,21 @@ export class AuthRepositoryDebounceImpl implements AuthRepository {
     options: DebounceOptions = {},
   ) {
     this.periodMs = options.periodMs ?? REFRESH_DEBOUNCE_MS;
-    this.clock = options.clock ?? monotonicNow;
+    this.clock = options.clock ?? systemClock;
   }
 
   async refreshTokens(): Promise<void> {
-    if (this.lastRefreshEnd !== undefined && this.clock() - this.lastRefreshEnd <= this.periodMs) {
+    if (
+      this.lastRefreshEnd !== undefined &&
+      this.clock.now() - this.lastRefreshEnd <= this.periodMs
+    ) {
       authTrace('refresh.debounce: skipped, the last refresh is recent');
       return;
     }
     // Cleared first, so that a failed refresh leaves nothing to skip the next one.
     this.lastRefreshEnd = undefined;
     await this.inner.refreshTokens();
-    this.lastRefreshEnd = this.clock();
+    this.lastRefreshEnd = this.clock.now();
   }
 
   setToken(token: AuthToken): Promise<void> {
