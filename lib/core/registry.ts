@@ -1,6 +1,16 @@
 import type { AxiosInstance } from 'axios';
 
+import type { AppState } from '../platform/app_state/types';
+import type { AppVersion } from '../platform/app_version/types';
+import type { CrashReports } from '../platform/crash_reports/types';
+import type { DeviceInfo } from '../platform/device_info/types';
+import type { Files } from '../platform/files/types';
+import type { AppFonts } from '../platform/fonts/types';
+import type { Orientation } from '../platform/orientation/types';
+import type { Permissions } from '../platform/permissions/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { SecureStore } from '../platform/secure_store/types';
+import type { VideoThumbnails } from '../platform/video_thumbnails/types';
 import { Locator, Token } from './locator';
 
 /**
@@ -15,3 +25,17 @@ export const httpClientToken = new Token<AxiosInstance>('HttpClient');
 
 /** The platform preferences store, opened at start-up. */
 export const preferencesToken = new Token<Preferences>('Preferences');
+
+// One entry per platform capability, holding the platform's binding (the
+// memory stand-in in tests). Nothing in the app imports a binding to use it:
+// it looks the capability up here, or is handed it by `serviceLocator`.
+export const appStateToken = new Token<AppState>('AppState');
+export const appVersionToken = new Token<AppVersion>('AppVersion');
+export const appFontsToken = new Token<AppFonts>('AppFonts');
+export const crashReportsToken = new Token<CrashReports>('CrashReports');
+export const deviceInfoToken = new Token<DeviceInfo>('DeviceInfo');
+export const filesToken = new Token<Files>('Files');
+export const orientationToken = new Token<Orientation>('Orientation');
+export const permissionsToken = new Token<Permissions>('Permissions');
+export const secureStoreToken = new Token<SecureStore>('SecureStore');
+export const videoThumbnailsToken = new Token<VideoThumbnails>('VideoThumbnails');
