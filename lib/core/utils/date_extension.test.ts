@@ -103,17 +103,25 @@ describe.each([
 describe('unreadable and empty texts', () => {
   beforeEach(() => useLanguage('en'));
 
-  it.each(['', 'yesterday', '2024-13-01T10:00:00Z', '01.05.2024'])(
-    'gives "" for the time and the date of %j',
-    (text) => {
-      expect(DateExtension.timeFormat(text)).toBe('');
-      expect(DateExtension.formatWithoutTime(text)).toBe('');
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01T10:00:00Z',
+    '01.05.2024',
+    '2024-05-01T10:00:00+25:00',
+    '2024-05-01T10:00:00+99',
+    '2024-05-01T10:00:00+12:75',
+  ])('gives "" for the time and the date of %j', (text) => {
+    expect(DateExtension.timeFormat(text)).toBe('');
+    expect(DateExtension.formatWithoutTime(text)).toBe('');
+  });
 
   it('gives "" for a readable form of "" and fails for an unreadable text', () => {
     expect(DateExtension.formatToReadable('')).toBe('');
     expect(() => DateExtension.formatToReadable('yesterday')).toThrow(DateFormatError);
+    expect(() => DateExtension.formatToReadable('2024-05-01T10:00:00+25:00')).toThrow(
+      DateFormatError,
+    );
   });
 });
 

@@ -1,8 +1,8 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { parseISO } from 'date-fns/parseISO';
 
 import { AppConfig } from '../../src/config/app_config';
+import { FormatError, type IsoDateTime, readIsoDateTime } from '../../src/datamodel/json_reader';
 
 /** A date-time text that is not ISO 8601. */
 export class DateFormatError extends Error {
@@ -12,21 +12,23 @@ export class DateFormatError extends Error {
   }
 }
 
-function read(text: string): Date | undefined {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+// The records' own reader, so that a text the lists refuse (an offset of
+// "+25:00", say) is not shown here as some other time.
+function readOrNone(text: string): IsoDateTime | undefined {
+  try {
+    return readIsoDateTime(text);
+  } catch (error) {
+    if (error instanceof FormatError) return undefined;
+    throw error;
+  }
 }
-
-// The zone designator of an ISO 8601 time ("Z", "+02", "+0200", "+02:00"); a
-// date alone ("2024-05-01") has none, whatever its last "-".
-const ZONED_TIME = /[T ][^T ]*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /**
  * The calendar date of a text as written: a text with a zone is an instant and
  * its date is the one in UTC; a text without one is a local date-time.
  */
-function dateAsRead(text: string, date: Date): Date {
-  if (!ZONED_TIME.test(text)) {
+function dateAsRead({ date, zoned }: IsoDateTime): Date {
+  if (!zoned) {
     return date;
   }
   // Noon keeps the day whole in zones whose midnight a clock change skips.
@@ -40,17 +42,17 @@ export const DateExtension = {
   /** Local time in "yyyy-MM-dd HH:mm"; "" for ""; an unreadable text throws `DateFormatError`. */
   formatToReadable(text: string): string {
     if (text === '') return '';
-    const date = read(text);
-    if (date === undefined) {
+    const dateTime = readOrNone(text);
+    if (dateTime === undefined) {
       throw new DateFormatError(text);
     }
-    return format(date, 'yyyy-MM-dd HH:mm', { locale: enUS });
+    return format(dateTime.date, 'yyyy-MM-dd HH:mm', { locale: enUS });
   },
 
   /** Local time in the app's time format; "" when the text cannot be read. */
   timeFormat(text: string): string {
-    const date = read(text);
-    return date === undefined ? '' : AppConfig.timeFormat.format(date);
+    const dateTime = readOrNone(text);
+    return dateTime === undefined ? '' : AppConfig.timeFormat.format(dateTime.date);
   },
 
   /**
@@ -58,7 +60,7 @@ export const DateExtension = {
    * by one blank; "" when the text cannot be read.
    */
   formatWithoutTime(text: string): string {
-    const date = read(text);
-    return date === undefined ? '' : `${AppConfig.dateFormat.format(dateAsRead(text, date))} `;
+    const dateTime = readOrNone(text);
+    return dateTime === undefined ? '' : `${AppConfig.dateFormat.format(dateAsRead(dateTime))} `;
   },
 };

@@ -1,4 +1,4 @@
-import { type JsonObject, parseIsoDateTime } from './json_reader';
+import { dateTimeOf, type JsonObject } from './json_reader';
 
 /** What every event record shares: its id, the deceased's name and photo, the event date. */
 export abstract class BasicResponse {
@@ -10,9 +10,14 @@ export abstract class BasicResponse {
     readonly eventDateText: string | null,
   ) {}
 
+  /** The record's name in the errors of its reader and its getters. */
+  protected abstract get recordName(): string;
+
   /** The event date, or null when there is none; a text that does not parse throws. */
   get eventDate(): Date | null {
-    return this.eventDateText === null ? null : parseIsoDateTime(this.eventDateText);
+    return this.eventDateText === null
+      ? null
+      : dateTimeOf(this.recordName, 'event_date', this.eventDateText);
   }
 
   /**

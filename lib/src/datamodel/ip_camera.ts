@@ -1,10 +1,4 @@
-import {
-  isoTextOf,
-  JsonFields,
-  JsonReadError,
-  type JsonObject,
-  parseIsoDateTime,
-} from './json_reader';
+import { isoTextOf, JsonFields, JsonReadError, type JsonObject } from './json_reader';
 
 export interface IpCameraFields {
   id: number;
@@ -65,19 +59,15 @@ export class IpCamera {
         key = name;
         return reader(f, name);
       };
-      const date = (fields: JsonFields, k: string) => {
-        const text = fields.optionalText(k);
-        return text === null ? null : parseIsoDateTime(text);
-      };
       return new IpCamera({
         id: read('id', (x, k) => x.requiredInt(k)),
         funeralHomes: read('funeral_homes', (x, k) => x.optionalIntList(k)),
         rtmpUrl: read('rtmp_url', (x, k) => x.optionalText(k)),
         hlsUrl: read('hls_url', (x, k) => x.optionalText(k)),
-        createdAt: read('created_at', date),
+        createdAt: read('created_at', (x, k) => x.optionalDateTime(k)),
         name: read('name', (x, k) => x.optionalText(k)),
         publishing: read('publishing', (x, k) => x.optionalBool(k)),
-        lastPublishedAt: read('last_published_at', date),
+        lastPublishedAt: read('last_published_at', (x, k) => x.optionalDateTime(k)),
         clientId: read('client_id', (x, k) => x.optionalText(k)),
         clientIp: read('client_ip', (x, k) => x.optionalText(k)),
         rtmpKey: read('rtmp_key', (x, k) => x.optionalText(k)),

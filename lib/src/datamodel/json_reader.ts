@@ -46,6 +46,18 @@ export class JsonReadError extends Error {
   }
 }
 
+/**
+ * The largest whole number that a JSON number holds exactly. Beyond it two ids
+ * that differ read as one (2^53 + 1 parses as 2^53), and a record would pass
+ * for another; so no number beyond it is read.
+ */
+const LARGEST_EXACT = Number.MAX_SAFE_INTEGER;
+
+/** A number that a reader takes: finite and within ±(2^53 − 1). */
+function isInRange(value: number): boolean {
+  return Math.abs(value) <= LARGEST_EXACT;
+}
+
 /** The kind of a JSON value, in the words that error messages use. */
 export function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -55,7 +67,11 @@ export function describeJson(value: unknown): string {
     case 'string':
       return 'text';
     case 'number':
-      return 'a number';
+      // JSON text such as 1e400 parses as Infinity: "got a number" would not say what is wrong.
+      if (isInRange(value)) return 'a number';
+      return Number.isFinite(value)
+        ? `a number out of range (beyond ±${LARGEST_EXACT})`
+        : `a number out of range (${value})`;
     case 'boolean':
       return 'a bool';
     case 'object':
@@ -84,8 +100,7 @@ function toInteger(value: number): number {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && isInRange(value);
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
 
 /**
@@ -147,7 +162,7 @@ export class JsonFields {
     return value === null ? null : toInteger(value);
   }
 
-  /** A number kept as it is (whole or real). */
+  /** A number kept as it is (whole or real), within ±(2^53 − 1) like every number read. */
   optionalNumber(key: string): number | null {
     return this.optional(key, 'a number', isNumber);
   }
@@ -158,6 +173,12 @@ export class JsonFields {
 
   optionalBool(key: string): boolean | null {
     return this.optional(key, 'a bool', isBool);
+  }
+
+  /** An ISO-8601 date-time text, read as the instant it names. */
+  optionalDateTime(key: string): Date | null {
+    const text = this.optionalText(key);
+    return text === null ? null : dateTimeOf(this.record, key, text);
   }
 
   requiredObject<T>(key: string, read: (json: JsonObject) => T): T {
@@ -191,7 +212,8 @@ interface DateParts {
   minute: number;
   second: number;
   millisecond: number;
-  offsetMinutes: number | null;
+  /** Null for local time; "Z" reads as +00:00. */
+  zone: { sign: number; hours: number; minutes: number } | null;
 }
 
 function partsOf(text: string): DateParts | null {
@@ -209,32 +231,40 @@ function partsOf(text: string): DateParts | null {
     minute: mi === undefined ? 0 : Number(mi),
     second: s === undefined ? 0 : Number(s),
     millisecond: frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000),
-    offsetMinutes:
+    zone:
       zone === undefined
         ? null
-        : sign === undefined
-          ? 0
-          : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? '0')),
+        : {
+            sign: sign === '-' ? -1 : 1,
+            hours: zh === undefined ? 0 : Number(zh),
+            minutes: zm === undefined ? 0 : Number(zm),
+          },
   };
 }
 
-/**
- * An ISO-8601 date-time: with "Z" or an offset it names an instant; without one
- * it is local time. Anything else, also a calendar date that does not exist,
- * fails with a format error: an invalid Date would sort and format wrongly
- * further on without anyone noticing.
- */
-export function parseIsoDateTime(text: string): Date {
+/** An ISO-8601 date-time as read. */
+export interface IsoDateTime {
+  date: Date;
+  /** Whether the text names its zone ("Z" or an offset), so that it is an instant, not local time. */
+  zoned: boolean;
+}
+
+/** The date-time of `text`, or why it is none ("" when the text is simply not one). */
+function isoDateTimeOrProblem(text: string): IsoDateTime | string {
   const parts = partsOf(text);
-  const invalid = () => new FormatError(`Invalid date format: "${text}"`);
-  if (!parts) throw invalid();
-  const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts;
+  if (!parts) return '';
+  const { year, month, day, hour, minute, second, millisecond, zone } = parts;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw invalid();
+    return '';
   }
-  if (hour === 24 && (minute > 0 || second > 0 || millisecond > 0)) throw invalid();
+  if (hour === 24 && (minute > 0 || second > 0 || millisecond > 0)) return '';
+  // An offset of 25 hours or 75 minutes names no zone; taken as it stands it
+  // would move the instant to some other time without anyone noticing.
+  if (zone !== null && (zone.hours > 23 || zone.minutes > 59)) {
+    return ' (the zone offset must lie within ±23:59)';
+  }
   let date: Date;
-  if (offsetMinutes === null) {
+  if (zone === null) {
     date = new Date(year, month - 1, day, hour, minute, second, millisecond);
     // Years 0 to 99 would otherwise be read as 1900 to 1999.
     date.setFullYear(year, month - 1, day);
@@ -242,13 +272,36 @@ export function parseIsoDateTime(text: string): Date {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute, second, millisecond);
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    date = new Date(utc.getTime() - zone.sign * (zone.hours * 60 + zone.minutes) * 60_000);
   }
   // A day past the month's end (30 February) rolls over; that is not a date.
   const check = new Date(year, month - 1, 1);
   check.setFullYear(year, month, 0);
-  if (day > check.getDate() || Number.isNaN(date.getTime())) throw invalid();
-  return date;
+  if (day > check.getDate() || Number.isNaN(date.getTime())) return '';
+  return { date, zoned: zone !== null };
+}
+
+/**
+ * An ISO-8601 date-time: with "Z" or an offset it names an instant; without one
+ * it is local time. Anything else, also a calendar date or a zone offset that
+ * does not exist, fails with a format error: an invalid Date would sort and
+ * format wrongly further on without anyone noticing.
+ */
+export function readIsoDateTime(text: string): IsoDateTime {
+  const read = isoDateTimeOrProblem(text);
+  if (typeof read === 'string') throw new FormatError(`Invalid date format: "${text}"${read}`);
+  return read;
+}
+
+/** The instant of the date-time text under `key` of a record; a format error names both. */
+export function dateTimeOf(record: string, key: string, text: string): Date {
+  const read = isoDateTimeOrProblem(text);
+  if (typeof read === 'string') {
+    throw new FormatError(
+      `${record}: "${key}" must be an ISO-8601 date-time, got "${text}"${read}`,
+    );
+  }
+  return read.date;
 }
 
 /** The date-time as ISO-8601 text in UTC, or null. */

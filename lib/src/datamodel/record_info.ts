@@ -2,6 +2,8 @@ import { BasicResponse } from './basic_response';
 import { JsonFields, type JsonObject } from './json_reader';
 import { VideoInfo } from './video_info';
 
+const RECORD = 'RecordInfo';
+
 /** An event with the videos that the back end holds for it. */
 export class RecordInfo extends BasicResponse {
   constructor(
@@ -14,8 +16,12 @@ export class RecordInfo extends BasicResponse {
     super(id, deceasedFullName, photo, eventDateText);
   }
 
+  protected get recordName(): string {
+    return RECORD;
+  }
+
   static fromJson(json: unknown): RecordInfo {
-    const f = new JsonFields('RecordInfo', json);
+    const f = new JsonFields(RECORD, json);
     return new RecordInfo(
       f.requiredInt('id'),
       f.optionalText('deceased_full_name'),

@@ -28,9 +28,16 @@ interface ReaderCase {
   /** A complete body, its keys in the order the writer gives them. */
   body: JsonObject;
   required: string[];
-  /** A key with a value of the wrong kind. */
-  wrong: [key: string, value: unknown][];
+  /** A key with a value that the reader refuses, and what the error must say of it. */
+  wrong: [key: string, value: unknown, says?: string][];
 }
+
+/** As JSON.parse reads "1e400". */
+const OVERFLOWED = JSON.parse('1e400') as number;
+/** As JSON.parse reads both 9007199254740993 and 9007199254740992: two ids as one. */
+const INEXACT = JSON.parse('9007199254740993') as number;
+const OUT_OF_RANGE = 'got a number out of range (beyond ±9007199254740991)';
+const ZONE = 'the zone offset must lie within ±23:59';
 
 const SESSION = {
   id: 12,
@@ -54,7 +61,11 @@ const CASES: ReaderCase[] = [
     body: { ...StreamInfo.fromJson({ id: 1 }).toJson(), deceased_full_name: 'R' },
     required: ['id'],
     wrong: [
-      ['id', '7'],
+      ['id', '7', 'must be a number, got text'],
+      ['id', OVERFLOWED, 'must be a number, got a number out of range (Infinity)'],
+      ['id', -OVERFLOWED, 'got a number out of range (-Infinity)'],
+      ['id', INEXACT, OUT_OF_RANGE],
+      ['id', -INEXACT, OUT_OF_RANGE],
       ['deceased_full_name', 5],
       ['host', 'Maple Grove'],
       ['co_host', []],
@@ -92,6 +103,7 @@ const CASES: ReaderCase[] = [
     ],
     wrong: [
       ['id', '12'],
+      ['id', INEXACT, OUT_OF_RANGE],
       ['password', 1234],
       ['started_by', 'operator'],
     ],
@@ -101,7 +113,10 @@ const CASES: ReaderCase[] = [
     read: StartedBy.fromJson,
     body: { id: 1, username: 'operator' },
     required: ['id', 'username'],
-    wrong: [['username', 1]],
+    wrong: [
+      ['username', 1],
+      ['id', OVERFLOWED, '(Infinity)'],
+    ],
   },
   {
     record: 'ZoomSessionAuthInfo',
@@ -138,6 +153,7 @@ const CASES: ReaderCase[] = [
     required: ['id', 'stream'],
     wrong: [
       ['stream', '9'],
+      ['stream', INEXACT, OUT_OF_RANGE],
       ['file', 1],
     ],
   },
@@ -146,7 +162,10 @@ const CASES: ReaderCase[] = [
     read: RecordInfo.fromJson,
     body: { id: 9, deceased_full_name: 'R', photo: null, event_date: null, videos: [VIDEO] },
     required: ['id', 'videos'],
-    wrong: [['videos', VIDEO]],
+    wrong: [
+      ['videos', VIDEO],
+      ['id', OVERFLOWED, '(Infinity)'],
+    ],
   },
   {
     record: 'PredefinedMediaInfo',
@@ -161,7 +180,10 @@ const CASES: ReaderCase[] = [
       created_at: '2024-05-01T10:00:00Z',
     },
     required: ['id', 'funeral_home', 'type', 'video', 'default', 'created_at'],
-    wrong: [['default', 'true']],
+    wrong: [
+      ['default', 'true'],
+      ['funeral_home', INEXACT, OUT_OF_RANGE],
+    ],
   },
   {
     record: 'IpCamera',
@@ -184,7 +206,12 @@ const CASES: ReaderCase[] = [
     wrong: [
       ['publishing', 'yes'],
       ['funeral_homes', [1, '2']],
-      ['created_at', 'yesterday'],
+      ['funeral_homes', [1, INEXACT], OUT_OF_RANGE],
+      ['id', INEXACT, OUT_OF_RANGE],
+      ['created_at', 'yesterday', 'must be an ISO-8601 date-time, got "yesterday"'],
+      ['created_at', '2024-05-01T10:00:00+25:00', ZONE],
+      ['last_published_at', '2024-05-01T10:00:00+12:75', ZONE],
+      ['last_published_at', '2024-05-01T10:00:00-2400', ZONE],
     ],
   },
 ];
@@ -217,12 +244,16 @@ describe.each(CASES)('$record reader', ({ record, read, body, required, wrong })
     });
   }
 
-  it.each(wrong)('fails on "%s" holding %p, naming the key', (key, value) => {
-    expectFailureNaming(() => read({ ...body, [key]: value }), record, key);
+  // Every row gets all three values: a shorter row would hand jest's `done` in as `says`.
+  const wrongCases = wrong.map(([key, value, says]) => [key, value, says ?? ''] as const);
+  it.each(wrongCases)('fails on "%s" holding %p, naming the key', (key, value, says) => {
+    const message = expectFailureNaming(() => read({ ...body, [key]: value }), record, key);
+    expect(message).toContain(says);
   });
 });
 
-function expectFailureNaming(run: () => unknown, record: string, key: string): void {
+/** The failure's message, once it is known to name the record and the key. */
+function expectFailureNaming(run: () => unknown, record: string, key: string): string {
   let failure: unknown;
   try {
     run();
@@ -233,6 +264,7 @@ function expectFailureNaming(run: () => unknown, record: string, key: string): v
   const message = (failure as Error).message;
   expect(message).toContain(record);
   expect(message).toContain(`"${key}"`);
+  return message;
 }
 
 describe('nested records', () => {

@@ -72,14 +72,22 @@ describe('StreamInfo', () => {
     expect(a.equals({ id: 7 })).toBe(false);
   });
 
-  it.each(['Create', '', '2024-13-01T00:00:00Z', '2024-02-30', '2024-05-01T25:00', 'May 1 2024'])(
-    'fails the date getters on the event date %p instead of giving an invalid date',
-    (text) => {
-      const stream = StreamInfo.fromJson({ id: 1, event_date: text });
-      expect(() => stream.eventDate).toThrow(FormatError);
-      expect(() => stream.eventDateOr1970_1_1).toThrow(FormatError);
-    },
-  );
+  it.each([
+    'Create',
+    '',
+    '2024-13-01T00:00:00Z',
+    '2024-02-30',
+    '2024-05-01T25:00',
+    'May 1 2024',
+    '2024-05-01T10:00:00+25:00',
+    '2024-05-01T10:00:00+12:75',
+  ])('fails the date getters on the event date %p instead of giving an invalid date', (text) => {
+    const stream = StreamInfo.fromJson({ id: 1, event_date: text });
+    expect(() => stream.eventDate).toThrow(FormatError);
+    expect(() => stream.eventDateOr1970_1_1).toThrow(
+      `StreamInfo: "event_date" must be an ISO-8601 date-time, got "${text}"`,
+    );
+  });
 
   it('gives the create-stream placeholder id −1 and "Create" in every text', () => {
     const placeholder = createStreamPlaceholder();

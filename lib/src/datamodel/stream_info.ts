@@ -3,6 +3,8 @@ import { HostInfo } from './host_info';
 import { JsonFields, type JsonObject } from './json_reader';
 import { StaffInfo } from './staff_info';
 
+const RECORD = 'StreamInfo';
+
 export interface StreamInfoOptions {
   autoStart?: boolean | null;
   autoStartAt?: string | null;
@@ -40,8 +42,12 @@ export class StreamInfo extends BasicResponse {
     this.isIdSession = options.isIdSession ?? false;
   }
 
+  protected get recordName(): string {
+    return RECORD;
+  }
+
   static fromJson(json: unknown): StreamInfo {
-    const f = new JsonFields('StreamInfo', json);
+    const f = new JsonFields(RECORD, json);
     const broadcastStatus = f.optionalText('broadcast_status');
     const cfBroadcastStatus = f.optionalText('cf_broadcast_status');
     const ytBroadcastStatus = f.optionalText('yt_broadcast_status');

@@ -89,16 +89,19 @@ describe('StreamStatusModel', () => {
     ['is_live', 'true'],
     ['has_camera', 1],
     ['id', '34'],
+    ['id', JSON.parse('9007199254740993')],
+    ['control_revision', JSON.parse('1e400')],
     ['camera', 'ip_camera'],
     ['schedule_phase', 3],
   ])('fails the whole read when "%s" holds %p', (key, value) => {
     expect(() => StreamStatusModel.fromJson({ [key]: value })).toThrow(`"${key}"`);
   });
 
-  it('names the camera block when one of its keys is wrong', () => {
-    expect(() => StreamStatusModel.fromJson({ camera: { publishing: 'yes' } })).toThrow(
-      'Camera: "publishing"',
-    );
+  it.each([
+    [{ publishing: 'yes' }, 'Camera: "publishing"'],
+    [{ id: JSON.parse('-9007199254740993') }, 'Camera: "id" must be a number, got a number out'],
+  ])('names the camera block when one of its keys is wrong: %p', (camera, message) => {
+    expect(() => StreamStatusModel.fromJson({ camera })).toThrow(message);
   });
 
   it.each([null, [], 'live'])('refuses a value that is not an object: %p', (value) => {
