@@ -1,4 +1,6 @@
-import { type ComponentType, createElement, type ReactElement, useSyncExternalStore } from 'react';
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
 
 import { WaitingSpinner } from './src/widget/waiting_spinner';
 
@@ -7,23 +9,28 @@ import { WaitingSpinner } from './src/widget/waiting_spinner';
 // bundle has run) and hands it the root view only when its last step is reached;
 // until then, and for good when start-up fails, it shows the waiting spinner.
 
-let rootElement: ReactElement | null = null;
-const listeners = new Set<() => void>();
+/** The root view once start-up has handed it over. */
+class RootViewStore {
+  view: ComponentType | undefined = undefined;
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  constructor() {
+    makeObservable(this, { view: observableRef, show: action }, { name: '_RootViewStore' });
+  }
+
+  show(view: ComponentType): void {
+    this.view = view;
+  }
 }
+
+// One per bundle: the platform mounts `AppHost` by itself, with no props, so
+// start-up and the host meet here.
+const rootView = new RootViewStore();
 
 export function showRootView(view: ComponentType): void {
-  rootElement = createElement(view);
-  listeners.forEach((listener) => listener());
+  rootView.show(view);
 }
 
-export function AppHost() {
-  return (
-    useSyncExternalStore(subscribe, () => rootElement) ?? (
-      <WaitingSpinner testID="startup_spinner" />
-    )
-  );
-}
+export const AppHost = observer(function AppHost() {
+  const View = rootView.view;
+  return View === undefined ? <WaitingSpinner testID="startup_spinner" /> : <View />;
+});

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { ManualClock } from '../../core/clock/manual_clock';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import {
   CustomSnackBar,
   errorToastText,
+  SnackBarController,
   type SnackBarContext,
   SnackBarHost,
   SnackbarHelper,
@@ -24,9 +26,9 @@ function Screen() {
   return null;
 }
 
-function frame(deviceLanguage = 'en-US') {
+function frame(deviceLanguage = 'en-US', controller?: SnackBarController) {
   return renderInFrame(
-    <SnackBarHost>
+    <SnackBarHost controller={controller}>
       <Screen />
     </SnackBarHost>,
     { deviceLanguage },
@@ -66,6 +68,21 @@ describe('CustomSnackBar', () => {
     fireEvent.press(screen.getByTestId('snack_bar_close'));
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('Bye')).toBeNull();
+  });
+
+  it('releases the timers of its toasts when it closes, showing and leaving alike', () => {
+    const clock = new ManualClock();
+    const controller = new SnackBarController(clock);
+    const view = frame('en-US', controller);
+    act(() => {
+      CustomSnackBar.show(context, 'Showing');
+      CustomSnackBar.show(context, 'Leaving', SnackBarType.warning);
+    });
+    fireEvent.press(screen.getAllByTestId('snack_bar_close')[1]);
+    expect(clock.pendingTimers).toBe(2);
+    view.unmount();
+    expect(clock.pendingTimers).toBe(0);
+    expect(controller.snackBars).toEqual([]);
   });
 
   it('shows the error toast in the language in force', () => {

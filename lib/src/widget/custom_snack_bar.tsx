@@ -1,13 +1,6 @@
 import { MaterialIcons } from '../../core/widgets/app_glyphs';
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -36,7 +29,7 @@ const SnackBarControllerContext = createContext<SnackBarController | null>(null)
  * Holds the app's toasts and draws them above `children`, the newest on top.
  * The root view places it inside the localisation, which the error toast reads.
  */
-export function SnackBarHost({
+export const SnackBarHost = observer(function SnackBarHost({
   controller,
   children,
 }: {
@@ -45,22 +38,18 @@ export function SnackBarHost({
 }) {
   const [own] = useState(() => controller ?? new SnackBarController());
   useEffect(() => () => own.dispose(), [own]);
-  const entries = useSyncExternalStore(
-    (listener) => own.subscribe(listener),
-    () => own.snackBars,
-  );
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <SnackBarControllerContext.Provider value={own}>
       {children}
       <View pointerEvents="box-none" style={[styles.overlay, { top: (insets?.top ?? 0) + 20 }]}>
-        {entries.map((entry) => (
+        {own.snackBars.map((entry) => (
           <SnackBarContent key={entry.key} entry={entry} onClose={() => own.dismiss(entry.key)} />
         ))}
       </View>
     </SnackBarControllerContext.Provider>
   );
-}
+});
 
 /** The toast context of the screen that calls it. */
 export function useSnackBarContext(): SnackBarContext {

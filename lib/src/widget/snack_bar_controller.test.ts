@@ -1,68 +1,82 @@
+import { reaction } from 'mobx';
+
+import { ManualClock } from '../../core/clock/manual_clock';
 import { SnackBarController, SnackBarType } from './snack_bar_controller';
 
 describe('SnackBarController', () => {
+  let clock: ManualClock;
   let controller: SnackBarController;
-  let notified: number;
+  let changes: number;
+  let stopWatching: () => void;
 
   beforeEach(() => {
-    jest.useFakeTimers();
-    controller = new SnackBarController();
-    notified = 0;
-    controller.subscribe(() => (notified += 1));
+    clock = new ManualClock();
+    controller = new SnackBarController(clock);
+    changes = 0;
+    stopWatching = reaction(
+      () => controller.snackBars,
+      () => (changes += 1),
+    );
   });
 
   afterEach(() => {
+    stopWatching();
     controller.dispose();
-    jest.useRealTimers();
   });
 
   const messages = () => controller.snackBars.map((entry) => entry.message);
 
   it('keeps a toast 3 s from its insertion, then slides it out for 300 ms', () => {
     controller.show('Saved', SnackBarType.success);
-    jest.advanceTimersByTime(2999);
+    clock.advance(2999);
     expect(controller.snackBars[0].leaving).toBe(false);
-    jest.advanceTimersByTime(1);
+    clock.advance(1);
     expect(controller.snackBars[0].leaving).toBe(true);
-    jest.advanceTimersByTime(299);
+    clock.advance(299);
     expect(messages()).toEqual(['Saved']);
-    jest.advanceTimersByTime(1);
+    clock.advance(1);
     expect(messages()).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
   });
 
-  it('removes a toast closed early once; its later timer does nothing', () => {
+  it('removes a toast closed early once; its display timer does nothing later', () => {
     controller.show('Closed early');
-    jest.advanceTimersByTime(1000);
-    controller.dismiss(controller.snackBars[0].key);
-    controller.dismiss(controller.snackBars[0].key);
-    jest.advanceTimersByTime(300);
+    clock.advance(1000);
+    const [{ key }] = controller.snackBars;
+    controller.dismiss(key);
+    controller.dismiss(key);
+    expect(clock.pendingTimers).toBe(1);
+    clock.advance(300);
     expect(messages()).toEqual([]);
-    const after = notified;
-    jest.advanceTimersByTime(5000);
-    expect(notified).toBe(after);
-    expect(jest.getTimerCount()).toBe(0);
+    const after = changes;
+    clock.advance(5000);
+    expect(changes).toBe(after);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('shows several at once, the newest last so that it is drawn on top', () => {
     controller.show('first');
-    jest.advanceTimersByTime(1000);
+    clock.advance(1000);
     controller.show('second', SnackBarType.warning);
     expect(messages()).toEqual(['first', 'second']);
     expect(controller.snackBars[1].type).toBe(SnackBarType.warning);
-    jest.advanceTimersByTime(2300);
+    clock.advance(2300);
     expect(messages()).toEqual(['second']);
   });
 
-  it('leaves no timer behind once disposed, and nothing fires after', () => {
+  it('leaves no timer behind once disposed; nothing fires or shows after', () => {
     controller.show('showing');
     controller.show('leaving');
     controller.dismiss(controller.snackBars[1].key);
-    const before = notified;
     controller.dispose();
-    expect(jest.getTimerCount()).toBe(0);
-    jest.advanceTimersByTime(5000);
-    expect(notified).toBe(before);
+    expect(clock.pendingTimers).toBe(0);
     expect(messages()).toEqual([]);
+
+    const before = changes;
+    controller.show('too late');
+    clock.advance(5000);
+    expect(changes).toBe(before);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('defaults to an information toast', () => {

@@ -1,3 +1,7 @@
+import { action, computed, makeObservable, observableRef } from 'mobx';
+
+import { type Clock, type Scheduled, systemClock } from '../../core/clock/clock';
+
 export enum SnackBarType {
   success = 'success',
   error = 'error',
@@ -22,72 +26,72 @@ export interface SnackBarEntry {
 /**
  * The toasts on screen, oldest first, so the newest is drawn on top. Each one
  * leaves after its display time or when closed, whichever comes first; either
- * way it slides out once and is removed once.
+ * way it slides out once and is removed once. Each toast has at most one timer
+ * pending (its display time, then its slide-out), so closing it early leaves
+ * no display timer to fire later.
  */
 export class SnackBarController {
-  private entries: readonly SnackBarEntry[] = [];
-  private readonly listeners = new Set<() => void>();
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private _entries: readonly SnackBarEntry[] = [];
+  private readonly timers = new Map<number, Scheduled>();
   private nextKey = 0;
+  private disposed = false;
+
+  constructor(private readonly clock: Clock = systemClock) {
+    makeObservable<SnackBarController, '_entries' | '_remove'>(
+      this,
+      {
+        _entries: observableRef,
+        snackBars: computed,
+        show: action,
+        dismiss: action,
+        dispose: action,
+        _remove: action,
+      },
+      { name: '_SnackBarController' },
+    );
+  }
 
   get snackBars(): readonly SnackBarEntry[] {
-    return this.entries;
+    return this._entries;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
+  /** A toast asked for once the host has closed (a late answer of a screen's request) is dropped. */
   show(message: string, type: SnackBarType = SnackBarType.info): void {
+    if (this.disposed) return;
     const key = this.nextKey++;
-    this.entries = [
-      ...this.entries,
+    this._entries = [
+      ...this._entries,
       { key, message, type, displayMs: SNACK_BAR_DISPLAY_MS, leaving: false },
     ];
-    this.timers.set(
-      key,
-      setTimeout(() => this.dismiss(key), SNACK_BAR_DISPLAY_MS),
-    );
-    this.notify();
+    this.schedule(key, () => this.dismiss(key), SNACK_BAR_DISPLAY_MS);
   }
 
   /** Starts the toast's slide-out; a toast already leaving or gone is left alone. */
   dismiss(key: number): void {
-    const entry = this.entries.find((candidate) => candidate.key === key);
+    const entry = this._entries.find((candidate) => candidate.key === key);
     if (entry === undefined || entry.leaving) return;
-    this.clearTimer(key);
-    this.entries = this.entries.map((candidate) =>
+    this._entries = this._entries.map((candidate) =>
       candidate.key === key ? { ...candidate, leaving: true } : candidate,
     );
-    this.timers.set(
-      key,
-      setTimeout(() => this.remove(key), SNACK_BAR_ANIMATION_MS),
-    );
-    this.notify();
+    this.schedule(key, () => this._remove(key), SNACK_BAR_ANIMATION_MS);
   }
 
-  /** Drops every toast and its timers, for a host that closes. */
+  /** Drops every toast and its timers, for a host that closes; nothing is shown after. */
   dispose(): void {
-    this.timers.forEach((timer) => clearTimeout(timer));
+    this.disposed = true;
+    this.timers.forEach((timer) => timer.cancel());
     this.timers.clear();
-    this.entries = [];
+    this._entries = [];
   }
 
-  private remove(key: number): void {
-    this.clearTimer(key);
-    this.entries = this.entries.filter((candidate) => candidate.key !== key);
-    this.notify();
-  }
-
-  private clearTimer(key: number): void {
-    clearTimeout(this.timers.get(key));
+  private _remove(key: number): void {
     this.timers.delete(key);
+    this._entries = this._entries.filter((candidate) => candidate.key !== key);
   }
 
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
+  /** Replaces the toast's pending timer. */
+  private schedule(key: number, callback: () => void, ms: number): void {
+    this.timers.get(key)?.cancel();
+    this.timers.set(key, this.clock.setTimeout(callback, ms));
   }
 }

@@ -1,3 +1,4 @@
+import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 
 export interface DialogRequest<T> {
@@ -32,21 +33,24 @@ export interface OpenDialog {
 /**
  * The stack of open dialogs, newest last. The host draws it; closing a dialog
  * more than once is harmless, so a caller and a tap outside may race.
+ *
+ * `openDialogs` is replaced, never changed in place, so that a caller may close
+ * every dialog while it walks the list it read.
  */
 export class DialogController {
-  private dialogs: readonly OpenDialog[] = [];
-  private readonly listeners = new Set<() => void>();
+  private _dialogs: readonly OpenDialog[] = [];
   private nextKey = 0;
 
-  get openDialogs(): readonly OpenDialog[] {
-    return this.dialogs;
+  constructor() {
+    makeObservable<DialogController, '_dialogs' | '_remove'>(
+      this,
+      { _dialogs: observableRef, openDialogs: computed, show: action, _remove: action },
+      { name: '_DialogController' },
+    );
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  get openDialogs(): readonly OpenDialog[] {
+    return this._dialogs;
   }
 
   show<T>(request: DialogRequest<T>): DialogHandle<T> {
@@ -57,8 +61,7 @@ export class DialogController {
     const close = (value?: T) => {
       if (closed) return;
       closed = true;
-      this.dialogs = this.dialogs.filter((dialog) => dialog.key !== key);
-      this.notify();
+      this._remove(key);
       resolve(value);
     };
     const open: OpenDialog = {
@@ -66,12 +69,11 @@ export class DialogController {
       request: request as DialogRequest<unknown>,
       close: close as (value?: unknown) => void,
     };
-    this.dialogs = [...this.dialogs, open];
-    this.notify();
+    this._dialogs = [...this._dialogs, open];
     return { result, close };
   }
 
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
+  private _remove(key: number): void {
+    this._dialogs = this._dialogs.filter((dialog) => dialog.key !== key);
   }
 }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import {
   createContext,
   type ReactNode,
@@ -6,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -18,7 +18,7 @@ const DialogControllerContext = createContext<DialogController | null>(null);
  * Holds the app's dialogs and draws them above `children`, newest on top. The
  * root view places it inside the theme and the localisation, which the dialogs use.
  */
-export function DialogHost({
+export const DialogHost = observer(function DialogHost({
   controller,
   children,
 }: {
@@ -26,19 +26,15 @@ export function DialogHost({
   children: ReactNode;
 }) {
   const [own] = useState(() => controller ?? new DialogController());
-  const dialogs = useSyncExternalStore(
-    (listener) => own.subscribe(listener),
-    () => own.openDialogs,
-  );
   return (
     <DialogControllerContext.Provider value={own}>
       {children}
-      {dialogs.map((dialog) => (
+      {own.openDialogs.map((dialog) => (
         <DialogModal key={dialog.key} dialog={dialog} />
       ))}
     </DialogControllerContext.Provider>
   );
-}
+});
 
 function DialogModal({ dialog }: { dialog: OpenDialog }) {
   const { request } = dialog;

@@ -7,7 +7,7 @@ import { LocalizationProvider } from '../../../l10n/localization_provider';
 import { MemoryDeviceInfo } from '../../../platform/device_info/memory';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
 import { ThemeProvider } from '../../theme/theme_shortcuts';
-import type { DialogContext } from './dialog_controller';
+import { type DialogContext, DialogController } from './dialog_controller';
 import { DialogHost, useDialogContext } from './dialog_host';
 import { showErrorDialog } from './error_dialog';
 import { showLoadingDialog } from './loading_dialog';
@@ -101,6 +101,21 @@ describe('the error dialog', () => {
     expect(screen.getByTestId('loading_dialog')).toBeTruthy();
     act(() => waiting.close());
     expect(screen.queryByTestId('loading_dialog')).toBeNull();
+  });
+});
+
+describe('DialogController', () => {
+  it('lets a caller close every dialog while it walks the list it read', async () => {
+    const controller = new DialogController();
+    const request = { testID: 'd', barrierDismissible: false, dismissibleByBack: false };
+    const handles = [1, 2, 3].map(() => controller.show({ ...request, render: () => null }));
+    controller.openDialogs.forEach((dialog) => dialog.close());
+    expect(controller.openDialogs).toEqual([]);
+    await expect(Promise.all(handles.map((handle) => handle.result))).resolves.toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -1,0 +1,25 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppHost, showRootView } from './app_host';
+
+function RootView() {
+  return <Text testID="root_view">root</Text>;
+}
+
+describe('AppHost', () => {
+  it('shows the start-up spinner until the root view is handed over, then the root view', () => {
+    const first = render(<AppHost />);
+    expect(screen.getByTestId('startup_spinner')).toBeTruthy();
+    expect(screen.queryByTestId('root_view')).toBeNull();
+
+    act(() => showRootView(RootView));
+    expect(screen.getByTestId('root_view')).toBeTruthy();
+    expect(screen.queryByTestId('startup_spinner')).toBeNull();
+
+    // The platform may mount the host anew (an activity recreated) after the hand-over.
+    first.unmount();
+    render(<AppHost />);
+    expect(screen.getByTestId('root_view')).toBeTruthy();
+  });
+});
