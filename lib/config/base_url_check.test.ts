@@ -1,4 +1,4 @@
-import { baseUrlProblem } from './base_url_check';
+import { baseUrlProblem, checkBaseUrl } from './base_url_check';
 import { Flavor, FlavorConfig } from './flavor_config';
 
 describe('the base URL check', () => {
@@ -20,11 +20,33 @@ describe('the base URL check', () => {
     ['http://127.0.0.1.evil.example/v1/', /must be https/],
     ['http://localhost.evil.example/v1/', /must be https/],
     ['https://user:pw@api.tolvex.app/v1/', /no credentials/],
+    ['https://user@api.tolvex.app/v1/', /no credentials/],
+    ['https://u:p/w@api.tolvex.app/v1/', /absolute/],
+    ['https://api.tolvex.app:https/v1/', /absolute/],
     ['https://api.tolvex.app/v1/?x=1', /query/],
     ['ftp://api.tolvex.app/v1/', /http\(s\)/],
     ['api.tolvex.app/v1/', /absolute/],
   ])('refuses %s', (url, reason) => {
     expect(baseUrlProblem(url)).toMatch(reason);
+  });
+
+  it.each([
+    ['https://operator:s3cret@api.tolvex.app/v1/', /no credentials/],
+    ['https://operator:s3c/ret@api.tolvex.app/v1/', /absolute/],
+    ['http://operator:s3cret@api.tolvex.app/v1/', /no credentials/],
+    ['operator:s3cret@api.tolvex.app/v1/', /absolute/],
+    ['https://api.tolvex.app/v1/?operator=s3cret', /query/],
+    ['https://api.tolvex.app/v1/#operator:s3cret', /fragment/],
+  ])('refuses %s naming the fault and never the credentials', (url, reason) => {
+    let message = '';
+    try {
+      checkBaseUrl(url);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(reason);
+    expect(message).toContain('api.tolvex.app');
+    expect(message).not.toMatch(/operator|s3c/);
   });
 
   it('is applied when the build configuration is constructed', () => {
