@@ -1,29 +1,55 @@
 import { File, FileMode, Paths } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
 
-import type { FileUploadBody, Files, FileWriter } from './types';
+import { atomicFiles, type FileBackend, type PartialFile, partialPath } from './atomic_files';
+import type { FileUploadBody } from './types';
 
-export const files = {
+function openPartial(path: string): PartialFile {
+  const partial = new File(partialPath(path));
+  partial.create({ overwrite: true, intermediates: true });
+  const handle = partial.open(FileMode.WriteOnly);
+  let writing = true;
+  const finish = () => {
+    writing = false;
+    handle.close();
+  };
+  return {
+    async write(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+      handle.writeBytes(bytes);
+    },
+    async finish(): Promise<void> {
+      finish();
+    },
+    async commit(): Promise<void> {
+      // File.move with overwrite deletes the target before it renames, which a
+      // crash in between would leave without either file; the older move is a
+      // plain rename, which replaces the target in one step.
+      await moveAsync({ from: partial.uri, to: new File(path).uri });
+    },
+    async discard(): Promise<void> {
+      if (writing) finish();
+      if (partial.exists) partial.delete();
+    },
+  };
+}
+
+const backend: FileBackend = {
   async documentsDirectory(): Promise<string> {
     return Paths.document.uri.replace(/\/+$/, '');
   },
   async temporaryDirectory(): Promise<string> {
     return Paths.cache.uri.replace(/\/+$/, '');
   },
-  async openWriter(path: string): Promise<FileWriter> {
-    const file = new File(path);
-    file.create({ overwrite: true, intermediates: true });
-    const handle = file.open(FileMode.WriteOnly);
-    return {
-      async write(bytes: Uint8Array): Promise<void> {
-        handle.writeBytes(bytes);
-      },
-      async close(): Promise<void> {
-        handle.close();
-      },
-    };
+  async openPartial(path: string): Promise<PartialFile> {
+    return openPartial(path);
   },
-  async uploadBody(path: string): Promise<FileUploadBody> {
+  async readText(path: string): Promise<string | undefined> {
     const file = new File(path);
+    return file.exists ? file.text() : undefined;
+  },
+  async uploadBody(path: string): Promise<FileUploadBody | undefined> {
+    const file = new File(path);
+    if (!file.exists) return undefined;
     // React Native's networking sends a body given as { uri } straight from the
     // file, piece by piece; any other binary body crosses the bridge whole.
     return { data: { uri: file.uri }, size: file.size };
@@ -35,4 +61,6 @@ export const files = {
   async fileExists(path: string): Promise<boolean> {
     return new File(path).exists;
   },
-} satisfies Files;
+};
+
+export const files = atomicFiles(backend);

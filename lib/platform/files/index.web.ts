@@ -1,54 +1,140 @@
-import type { FileUploadBody, Files, FileWriter } from './types';
+import { atomicFiles, type FileBackend, type PartialFile, partialName } from './atomic_files';
+import type { FileUploadBody } from './types';
 
-// The browser has no file system: the documents directory is a fixed virtual
-// location that the browser binding of the files layer maps onto its own storage.
-const DOCUMENTS = 'browser://documents';
+// The browser keeps the files in its origin-private file system, so that a
+// reload finds the documents as an app restart would. Only `navigator.storage`
+// is used, never `window`: a worker of the page reaches the same files through
+// this same binding.
+const SCHEME = 'browser://';
+const FOLDERS = ['documents', 'temporary'] as const;
 
-// Temporary files live in memory as Blob parts: the browser keeps a Blob's bytes
-// outside the script's heap (on disk when large), and a temporary file need not
-// outlast the page.
-const TEMPORARY = 'browser://temporary';
-const temporaryFiles = new Map<string, Blob[]>();
-
-function temporaryParts(path: string): Blob[] {
-  const parts = temporaryFiles.get(path);
-  if (!parts) throw new Error(`No such file: ${path}`);
-  return parts;
+// Chromium's handles of this file system have move(), which the DOM types do not
+// list yet. Onto an existing file it replaces that file in one step.
+interface MovableHandle {
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-function requireTemporary(path: string): void {
-  if (!path.startsWith(`${TEMPORARY}/`)) {
-    throw new Error(`The browser keeps only temporary files here, not ${path}`);
+let opened: Promise<FileSystemDirectoryHandle> | undefined;
+
+function storageRoot(): Promise<FileSystemDirectoryHandle> {
+  opened ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  });
+  return opened;
+}
+
+/** The directories from the storage's root down to the file, and its name. */
+function locate(path: string): { directories: string[]; name: string } {
+  const segments = path.startsWith(SCHEME) ? path.slice(SCHEME.length).split('/') : [];
+  const name = segments.pop() ?? '';
+  const valid =
+    FOLDERS.some((folder) => folder === segments[0]) &&
+    [...segments, name].every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  if (!valid) throw new Error(`Not a file of the browser's storage: ${path}`);
+  return { directories: segments, name };
+}
+
+function isMissing(error: unknown): boolean {
+  // A directory where a file is looked for (or the reverse) counts as missing, as on the device.
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function unlessMissing<T>(lookup: Promise<T>): Promise<T | undefined> {
+  try {
+    return await lookup;
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
   }
 }
 
-export const files = {
+async function existingDirectory(
+  directories: readonly string[],
+): Promise<FileSystemDirectoryHandle | undefined> {
+  let directory: FileSystemDirectoryHandle | undefined = await storageRoot();
+  for (const name of directories) {
+    directory = await unlessMissing(directory.getDirectoryHandle(name));
+    if (!directory) return undefined;
+  }
+  return directory;
+}
+
+async function madeDirectory(directories: readonly string[]): Promise<FileSystemDirectoryHandle> {
+  let directory = await storageRoot();
+  for (const name of directories) {
+    directory = await directory.getDirectoryHandle(name, { create: true });
+  }
+  return directory;
+}
+
+async function fileAt(path: string): Promise<FileSystemFileHandle | undefined> {
+  const { directories, name } = locate(path);
+  const directory = await existingDirectory(directories);
+  return directory && unlessMissing(directory.getFileHandle(name));
+}
+
+async function openPartial(path: string): Promise<PartialFile> {
+  const { directories, name } = locate(path);
+  const directory = await madeDirectory(directories);
+  const partName = partialName(name);
+  const remove = () => unlessMissing(directory.removeEntry(partName)).then(() => undefined);
+  const handle = await directory.getFileHandle(partName, { create: true });
+  let stream: FileSystemWritableFileStream;
+  try {
+    stream = await handle.createWritable();
+  } catch (error) {
+    await remove().catch(() => undefined);
+    throw error;
+  }
+  let writing = true;
+  return {
+    write: (bytes) => stream.write(bytes),
+    async finish() {
+      writing = false;
+      await stream.close();
+    },
+    commit: () => (handle as unknown as MovableHandle).move(directory, name),
+    async discard() {
+      if (writing) {
+        writing = false;
+        await stream.abort().catch(() => undefined);
+      }
+      await remove();
+    },
+  };
+}
+
+const backend: FileBackend = {
   async documentsDirectory(): Promise<string> {
-    return DOCUMENTS;
+    return `${SCHEME}documents`;
   },
   async temporaryDirectory(): Promise<string> {
-    return TEMPORARY;
+    return `${SCHEME}temporary`;
   },
-  async openWriter(path: string): Promise<FileWriter> {
-    requireTemporary(path);
-    const parts: Blob[] = [];
-    temporaryFiles.set(path, parts);
-    return {
-      async write(bytes: Uint8Array): Promise<void> {
-        // A Blob takes its own copy, so the caller may reuse its buffer.
-        parts.push(new Blob([bytes.slice()]));
-      },
-      async close(): Promise<void> {},
-    };
+  openPartial,
+  async readText(path: string): Promise<string | undefined> {
+    const handle = await fileAt(path);
+    return handle && (await handle.getFile()).text();
   },
-  async uploadBody(path: string): Promise<FileUploadBody> {
-    const blob = new Blob(temporaryParts(path), { type: 'application/octet-stream' });
-    return { data: blob, size: blob.size };
+  async uploadBody(path: string): Promise<FileUploadBody | undefined> {
+    const handle = await fileAt(path);
+    if (!handle) return undefined;
+    // A File of this storage is read from the disk as the request sends it.
+    const file = await handle.getFile();
+    return { data: file, size: file.size };
   },
   async deleteFile(path: string): Promise<void> {
-    temporaryFiles.delete(path);
+    const { directories, name } = locate(path);
+    const directory = await existingDirectory(directories);
+    if (directory) await unlessMissing(directory.removeEntry(name));
   },
   async fileExists(path: string): Promise<boolean> {
-    return temporaryFiles.has(path);
+    return (await fileAt(path)) !== undefined;
   },
-} satisfies Files;
+};
+
+export const files = atomicFiles(backend);

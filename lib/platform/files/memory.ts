@@ -1,24 +1,53 @@
 import { createReadStream, mkdtempSync } from 'node:fs';
-import { access, open, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
+import { atomicFiles, type FileBackend, type PartialFile, partialPath } from './atomic_files';
 import type { FileUploadBody, Files, FileWriter } from './types';
 
 /** The operations that `failNext` can make fail. */
-export type FailingFileOperation = 'openWriter' | 'write' | 'uploadBody' | 'deleteFile';
+export type FailingFileOperation =
+  'openWriter' | 'write' | 'writeText' | 'readText' | 'uploadBody' | 'deleteFile';
 
-/** Test stand-in: a fresh temporary directory per instance, made at its first use. */
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  // A directory where a file is looked for counts as missing, as on the device.
+  return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
+}
+
+async function unlessMissing<T>(lookup: Promise<T>): Promise<T | undefined> {
+  try {
+    return await lookup;
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Test stand-in: real files in a fresh temporary directory per instance, made
+ * at its first use, with the device's order and replacing.
+ */
 export class MemoryFiles implements Files {
   private directory: string | undefined;
-
-  async documentsDirectory(): Promise<string> {
-    this.directory ??= mkdtempSync(join(tmpdir(), 'documents-'));
-    return this.directory;
-  }
-
   private temporary: string | undefined;
   private readonly failures = new Map<FailingFileOperation, Error>();
+
+  private readonly files = atomicFiles({
+    documentsDirectory: async () => (this.directory ??= mkdtempSync(join(tmpdir(), 'documents-'))),
+    temporaryDirectory: async () => (this.temporary ??= mkdtempSync(join(tmpdir(), 'temporary-'))),
+    openPartial: (path) => this.openPartial(path),
+    readText: (path) => unlessMissing(readFile(path, 'utf8')),
+    async uploadBody(path: string): Promise<FileUploadBody | undefined> {
+      const info = await unlessMissing(stat(path));
+      if (!info?.isFile()) return undefined;
+      const stream = createReadStream(path);
+      return { data: stream, size: info.size, dispose: () => stream.destroy() };
+    },
+    deleteFile: (path) => rm(path, { force: true }),
+    fileExists: async (path) => (await unlessMissing(stat(path)))?.isFile() ?? false,
+  } satisfies FileBackend);
 
   /** Makes the next call of `operation` fail with `error`. */
   failNext(operation: FailingFileOperation, error = new Error(`${operation} failed`)): void {
@@ -33,39 +62,63 @@ export class MemoryFiles implements Files {
     }
   }
 
-  async temporaryDirectory(): Promise<string> {
-    this.temporary ??= mkdtempSync(join(tmpdir(), 'temporary-'));
-    return this.temporary;
+  private async openPartial(path: string): Promise<PartialFile> {
+    await mkdir(dirname(path), { recursive: true });
+    const partial = partialPath(path);
+    const handle = await open(partial, 'wx');
+    let writing = true;
+    const finish = () => {
+      writing = false;
+      return handle.close();
+    };
+    return {
+      write: async (bytes) => {
+        this.takeFailure('write');
+        await handle.writeFile(bytes);
+      },
+      finish,
+      commit: () => rename(partial, path),
+      async discard() {
+        if (writing) await finish().catch(() => undefined);
+        await rm(partial, { force: true });
+      },
+    };
+  }
+
+  documentsDirectory(): Promise<string> {
+    return this.files.documentsDirectory();
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return this.files.temporaryDirectory();
   }
 
   async openWriter(path: string): Promise<FileWriter> {
     this.takeFailure('openWriter');
-    const handle = await open(path, 'w');
-    return {
-      write: async (bytes: Uint8Array): Promise<void> => {
-        this.takeFailure('write');
-        await handle.writeFile(bytes);
-      },
-      close: () => handle.close(),
-    };
+    return this.files.openWriter(path);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    this.takeFailure('writeText');
+    return this.files.writeText(path, text);
+  }
+
+  async readText(path: string): Promise<string> {
+    this.takeFailure('readText');
+    return this.files.readText(path);
   }
 
   async uploadBody(path: string): Promise<FileUploadBody> {
     this.takeFailure('uploadBody');
-    const { size } = await stat(path);
-    const stream = createReadStream(path);
-    return { data: stream, size, dispose: () => stream.destroy() };
+    return this.files.uploadBody(path);
   }
 
   async deleteFile(path: string): Promise<void> {
     this.takeFailure('deleteFile');
-    await rm(path, { force: true });
+    return this.files.deleteFile(path);
   }
 
-  async fileExists(path: string): Promise<boolean> {
-    return access(path).then(
-      () => true,
-      () => false,
-    );
+  fileExists(path: string): Promise<boolean> {
+    return this.files.fileExists(path);
   }
 }

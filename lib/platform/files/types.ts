@@ -1,3 +1,14 @@
+/**
+ * The files of the app: the documents directory, whose files outlast the app
+ * (a restart on the device, a reload in the browser), and the temporary
+ * directory.
+ *
+ * A file is replaced whole: what is written goes to a file of its own beside
+ * the target and takes the target's place in one step when the writing ends, so
+ * a reader, or the next start after a crash, finds the earlier content or the
+ * new one, never a part. The operations on one path take effect in the order
+ * they were called, also when the caller does not wait for each.
+ */
 export interface Files {
   /**
    * The application's documents directory, as a location the files layer takes
@@ -6,19 +17,41 @@ export interface Files {
   documentsDirectory(): Promise<string>;
   /** The platform's directory for temporary files, without a trailing "/". */
   temporaryDirectory(): Promise<string>;
-  /** Creates the file, replacing any earlier one, and opens it for writing in pieces. */
+  /**
+   * Opens a writer that replaces the file, making missing directories. Until
+   * the writer is closed the file stays as it was, or absent.
+   */
   openWriter(path: string): Promise<FileWriter>;
-  /** The file's content as a request body that is sent from the file itself. */
+  /** Replaces the file with the text in UTF-8, as one writer would. */
+  writeText(path: string, text: string): Promise<void>;
+  /**
+   * The whole file as UTF-8 text; for the small files that hold state, never
+   * for recordings. Fails with `FileNotFoundError` when there is no file.
+   */
+  readText(path: string): Promise<string>;
+  /**
+   * The file's content as a request body that is sent from the file itself.
+   * Fails with `FileNotFoundError` when there is no file.
+   */
   uploadBody(path: string): Promise<FileUploadBody>;
   /** Removes the file; a file that is not there is no failure. */
   deleteFile(path: string): Promise<void>;
+  /** Whether a file (not a directory) is at the path. */
   fileExists(path: string): Promise<boolean>;
 }
 
-/** A file open for writing; `close` ends it, also after a failed write. */
+/**
+ * A file being written, one piece at a time: wait for each write before the
+ * next. `close` puts the pieces in the file's place; after a failed write it
+ * discards them instead and the file stays as it was. Either way `close` (or
+ * `abort`) must end every writer, or its pieces stay on the disk.
+ */
 export interface FileWriter {
-  write(bytes: Uint8Array): Promise<void>;
+  /** The browser cannot write from shared memory, hence the plain buffer. */
+  write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
   close(): Promise<void>;
+  /** Discards the pieces; the file stays as it was. */
+  abort(): Promise<void>;
 }
 
 /**

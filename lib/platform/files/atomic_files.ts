@@ -1,0 +1,149 @@
+import { FileNotFoundError } from './errors';
+import type { FileUploadBody, Files, FileWriter } from './types';
+
+/**
+ * The file that a writer fills beside its target. Only `commit` touches the
+ * target, and it replaces it in one step (a rename on the same volume).
+ */
+export interface PartialFile {
+  write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** Ends the writing: the pieces are all in the partial file. */
+  finish(): Promise<void>;
+  /** Puts the finished partial file in the target's place. */
+  commit(): Promise<void>;
+  /** Removes the partial file, finished or not. */
+  discard(): Promise<void>;
+}
+
+/** What one platform gives; `atomicFiles` adds the order and the replacing. */
+export interface FileBackend {
+  documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  /** Creates an empty partial file beside the target, making missing directories. */
+  openPartial(path: string): Promise<PartialFile>;
+  /** The text, or `undefined` when no file is at the path. */
+  readText(path: string): Promise<string | undefined>;
+  /** The body, or `undefined` when no file is at the path. */
+  uploadBody(path: string): Promise<FileUploadBody | undefined>;
+  deleteFile(path: string): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+}
+
+/**
+ * The name of a partial file beside `name`. The leading dot keeps it out of
+ * the way of anything that lists the directory; the random part lets writers of
+ * the same file (a page and its worker) run side by side.
+ */
+export function partialName(name: string): string {
+  return `.${name}.${Math.random().toString(36).slice(2, 10)}.partial`;
+}
+
+/** `partialName` for a "/"-separated path or file URI. */
+export function partialPath(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return `${path.slice(0, slash + 1)}${partialName(path.slice(slash + 1))}`;
+}
+
+function ignore(): void {}
+
+/** Runs the operations on one key one after another, in the order they came. */
+class KeyedQueue {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(key) ?? Promise.resolve()).then(operation);
+    // The tail never fails, so a failed operation holds up none after it.
+    const tail = result.then(ignore, ignore);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+class AtomicWriter implements FileWriter {
+  private state: 'open' | 'failed' | 'ended' = 'open';
+
+  constructor(
+    private readonly path: string,
+    private readonly partial: PartialFile,
+    private readonly inOrder: (commit: () => Promise<void>) => Promise<void>,
+  ) {}
+
+  async write(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    if (this.state !== 'open') {
+      throw new Error(
+        `The writer of ${this.path} has ${this.state === 'failed' ? 'failed' : 'ended'}`,
+      );
+    }
+    try {
+      await this.partial.write(bytes);
+    } catch (error) {
+      // A piece may be in part on the disk: what follows it would make a file with a hole.
+      this.state = 'failed';
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    const state = this.state;
+    if (state === 'ended') return;
+    this.state = 'ended';
+    if (state === 'failed') return this.partial.discard();
+    try {
+      await this.partial.finish();
+      await this.inOrder(() => this.partial.commit());
+    } catch (error) {
+      await this.partial.discard().catch(ignore);
+      throw error;
+    }
+  }
+
+  async abort(): Promise<void> {
+    if (this.state === 'ended') return;
+    this.state = 'ended';
+    await this.partial.discard();
+  }
+}
+
+/**
+ * The files layer over one platform's backend. A writer's pieces go to a
+ * partial file and only its commit, queued with the other operations on the
+ * path, touches the target; a crash at any point leaves the earlier file or the
+ * new one, and at most a partial file beside it.
+ */
+export function atomicFiles(backend: FileBackend): Files {
+  const queue = new KeyedQueue();
+
+  async function openWriter(path: string, inOrder: AtomicWriter['inOrder']): Promise<FileWriter> {
+    return new AtomicWriter(path, await backend.openPartial(path), inOrder);
+  }
+
+  async function existing<T>(path: string, found: Promise<T | undefined>): Promise<T> {
+    const value = await found;
+    if (value === undefined) throw new FileNotFoundError(path);
+    return value;
+  }
+
+  return {
+    documentsDirectory: () => backend.documentsDirectory(),
+    temporaryDirectory: () => backend.temporaryDirectory(),
+    openWriter: (path) => openWriter(path, (commit) => queue.run(path, commit)),
+    writeText: (path, text) =>
+      // Queued whole, not only at its commit: a long write must not land after a
+      // shorter one that was called later.
+      queue.run(path, async () => {
+        const writer = await openWriter(path, (commit) => commit());
+        try {
+          await writer.write(new TextEncoder().encode(text));
+        } finally {
+          await writer.close();
+        }
+      }),
+    readText: (path) => queue.run(path, () => existing(path, backend.readText(path))),
+    uploadBody: (path) => queue.run(path, () => existing(path, backend.uploadBody(path))),
+    deleteFile: (path) => queue.run(path, () => backend.deleteFile(path)),
+    fileExists: (path) => queue.run(path, () => backend.fileExists(path)),
+  };
+}
