@@ -1,5 +1,5 @@
 import { systemClock } from '../../core/clock/clock';
-import { type AxiosError, isAxiosError } from 'axios';
+import { type AxiosAdapter, type AxiosError, isAxiosError } from 'axios';
 
 import { type RunningBackend, startBackend } from '../../../local-backend/server';
 import { tokenFingerprint } from '../../../local-backend/state';
@@ -13,7 +13,7 @@ import { MemorySecureStore } from '../../platform/secure_store/memory';
 import { guardConsole } from './testing/console_guard';
 import { nodeHttpAdapter } from './testing/node_http_adapter';
 import { startTinyServer, type TinyServer } from './testing/tiny_server';
-import { TolvexDioClient, type TolvexDioClientOptions } from './tolvex_dio_client';
+import { REFRESH_PATH, TolvexDioClient, type TolvexDioClientOptions } from './tolvex_dio_client';
 
 const consoleLines = guardConsole();
 // The tokens that the test's own server hands out.
@@ -26,6 +26,7 @@ let other: TinyServer;
 let store: MemorySecureStore;
 let client: TolvexDioClient;
 let statuses: AuthStatus[];
+let httpLog: string[];
 let now: number;
 
 async function newClient(options: TolvexDioClientOptions = {}): Promise<TolvexDioClient> {
@@ -34,6 +35,10 @@ async function newClient(options: TolvexDioClientOptions = {}): Promise<TolvexDi
     openSecureStore: () => store,
     adapter: nodeHttpAdapter(),
     clock: { ...systemClock, now: () => now },
+    httpLog: (text) => {
+      httpLog.push(text);
+      console.log(text);
+    },
     ...options,
   });
   await built.initialize();
@@ -57,6 +62,7 @@ beforeEach(async () => {
   other.reply = () => ({ status: 200, body: { ok: true } });
   store = new MemorySecureStore();
   statuses = [];
+  httpLog = [];
   now = 0;
   client = await newClient();
 });
@@ -153,12 +159,18 @@ describe('requests that carry no bearer', () => {
     ],
   ])('when %s, a request that needs a token is never sent', async (_, options) => {
     client = await newClient(options);
+    httpLog.length = 0;
     const failure = await failureOf(client.dio.get('str/stream/'));
     expect(failure.code).toBeUndefined();
     expect(failure.response).toBeUndefined();
     expect(failure.message).toBe('');
     expect(causeText(failure)).toBe('AuthException.standard');
     expect(backend.state.received).toEqual([]);
+    // Refused before it left, it is still logged as a request, then as a failure.
+    expect(httpLog).toEqual([
+      expect.stringMatching(/^→ GET http:\/\/127\.0\.0\.1:\d+\/v1\/str\/stream\/\n/),
+      expect.stringMatching(/^✖ unknown - GET .*str\/stream\/.*\n {2}\(AuthException\.standard\)$/),
+    ]);
   });
 });
 
@@ -260,6 +272,76 @@ describe('refresh on a refused token', () => {
       expect(backend.state.refreshCount).toBe(1);
     },
   );
+
+  describe('when the refresh of a burst fails', () => {
+    const BURST = 8;
+    const TIMEOUT_MS = 200;
+
+    afterEach(() => jest.useRealTimers());
+
+    /**
+     * The node adapter, but the refresh goes out only once the whole burst has
+     * been refused: every request of it then waits on that one refresh, however
+     * the answers interleave on a busy machine.
+     */
+    function burstAdapter(): AxiosAdapter {
+      const http = nodeHttpAdapter();
+      let refused = 0;
+      let release!: () => void;
+      const allRefused = new Promise<void>((resolve) => (release = resolve));
+      return async (config) => {
+        if (config.url?.endsWith(REFRESH_PATH)) await allRefused;
+        try {
+          return await http(config);
+        } catch (error) {
+          if (isAxiosError(error) && error.response?.status === 401 && ++refused === BURST) {
+            release();
+          }
+          throw error;
+        }
+      };
+    }
+
+    it.each<[string, { status: number; drop?: boolean } | 'stall', string]>([
+      ['is answered 500', { status: 500 }, 'ERR_BAD_RESPONSE'],
+      ['loses its socket', { status: 0, drop: true }, 'ECONNRESET'],
+      ['stalls past the time-out', 'stall', 'ECONNABORTED'],
+    ])(
+      'and %s, the one refresh fails every request of it, and a later request refreshes again',
+      async (_, fault, code) => {
+        jest.useFakeTimers({
+          doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+        });
+        client = await newClient({ adapter: burstAdapter(), timeoutMs: TIMEOUT_MS });
+        await signIn();
+        backend.state.expireAccessTokens();
+        if (fault === 'stall') {
+          // The back end's stall runs on the faked timers too: it never ends by itself.
+          backend.state.stalls.push({ ms: 60_000, pathPrefix: REFRESH_PATH, remaining: 1 });
+        } else {
+          backend.state.failures.push({ ...fault, pathPrefix: REFRESH_PATH, remaining: 1 });
+        }
+
+        const failures = Array.from({ length: BURST }, () =>
+          failureOf(client.dio.get('str/stream/')),
+        );
+        if (fault === 'stall') {
+          while (receivedOn(REFRESH_PATH).length === 0) await settle();
+          jest.advanceTimersByTime(TIMEOUT_MS);
+        }
+
+        for (const failure of await Promise.all(failures)) {
+          expect([failure.code, failure.response]).toEqual([code, undefined]);
+        }
+        expect(receivedOn(REFRESH_PATH)).toHaveLength(1);
+        expect(receivedOn('str/stream/')).toHaveLength(BURST);
+
+        const answer = await client.dio.get('str/stream/');
+        expect(answer.status).toBe(200);
+        expect(receivedOn(REFRESH_PATH)).toHaveLength(2);
+      },
+    );
+  });
 
   it('skips a refresh within 10 s of the last one, and runs one just after', async () => {
     await signIn();

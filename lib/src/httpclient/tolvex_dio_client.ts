@@ -1,5 +1,6 @@
-import type { Clock } from '../../core/clock/clock';
+import { type Clock, systemClock } from '../../core/clock/clock';
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -47,8 +48,10 @@ export interface TolvexDioClientOptions {
   openSecureStore?: () => SecureStore | Promise<SecureStore>;
   /** Defaults to axios's own adapter (XHR on the device and in the browser). */
   adapter?: AxiosRequestConfig['adapter'];
-  /** For the refresh debounce and the HTTP log's durations. */
+  /** For the refresh debounce, the time-out and the HTTP log's durations. */
   clock?: Clock;
+  /** The limit of each exchange; 30 s by default. */
+  timeoutMs?: number;
   /** Where the HTTP log goes; the console by default. */
   httpLog?: (text: string) => void;
   /** The package log's output; the development console by default. */
@@ -68,6 +71,49 @@ function platformSecureStore(): SecureStore {
 }
 
 const unauthorizedChecker = new AuthCheckerStatusCodesImpl(UNAUTHORIZED_STATUS_CODES);
+
+/**
+ * `adapter` with a time-out on `clock` rather than on axios's own timer, so that
+ * it follows the app's one clock. Like axios's, it limits the exchange alone (not
+ * the wait for a token before it), and fails it with axios's time-out failure.
+ */
+function timedAdapter(
+  adapter: AxiosRequestConfig['adapter'],
+  clock: Clock,
+  timeoutMs: number,
+): AxiosAdapter {
+  return async (config) => {
+    const send = axios.getAdapter(adapter ?? axios.defaults.adapter, config);
+    const callerSignal = config.signal;
+    const abort = new AbortController();
+    const passOnAbort = () => abort.abort();
+    if (callerSignal?.aborted) {
+      abort.abort();
+    } else {
+      callerSignal?.addEventListener?.('abort', passOnAbort);
+    }
+    let timedOut = false;
+    const timer = clock.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    config.signal = abort.signal;
+    try {
+      return await send(config);
+    } catch (error) {
+      if (timedOut) {
+        throw new AxiosError(`timeout of ${timeoutMs}ms exceeded`, AxiosError.ECONNABORTED, config);
+      }
+      throw error;
+    } finally {
+      timer.cancel();
+      callerSignal?.removeEventListener?.('abort', passOnAbort);
+      // Before axios looks at the signal again: an abort of ours is a time-out,
+      // not a cancel, and a repeat of this request must not inherit it.
+      config.signal = callerSignal;
+    }
+  };
+}
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -161,18 +207,21 @@ export class TolvexDioClient {
       throw new Error('TolvexDioClient.initialize() was called twice');
     }
     const baseUrl = this.baseUrl;
+    const clock = this.options.clock ?? systemClock;
     const client = axios.create({
       baseURL: baseUrl,
       headers: { PLATFORM: 'APP' },
-      // axios has one limit for the whole exchange; it stands for the connect,
-      // send and receive limits alike.
-      timeout: TIMEOUT_MS,
-      ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
+      // One limit for the whole exchange; it stands for the connect, send and
+      // receive limits alike.
+      adapter: timedAdapter(this.options.adapter, clock, this.options.timeoutMs ?? TIMEOUT_MS),
+      // Interceptors run in the order they were added, requests as responses
+      // (axios's default runs request interceptors last-added first): the log
+      // must see a request before the token interceptor can refuse it unsent.
+      transitional: { legacyInterceptorReqResOrdering: false },
     });
-    // First, so that it sees every request and every failure, repeats included.
-    new HttpLoggingInterceptor({ print: this.options.httpLog, clock: this.options.clock }).attach(
-      client,
-    );
+    // First, so that it sees every request and every failure, repeats and
+    // requests refused before sending included.
+    new HttpLoggingInterceptor({ print: this.options.httpLog, clock }).attach(client);
     const repository = this._setupAuthenticationSystem(client);
     this._dio = client;
     this._authRepository = repository;

@@ -115,6 +115,36 @@ describe('token repository refresh', () => {
     expect(rest.calls).toBe(1);
   });
 
+  it('fails the refreshes that waited on a failed one with its failure, and runs the next', async () => {
+    const { repository, rest } = build({ clock });
+    await repository.setToken(signedIn);
+    const down = new Error('network down');
+    rest.next = () => Promise.reject(down);
+    const outcomes = await Promise.all(
+      Array.from({ length: 5 }, () => repository.refreshTokens().catch((error: unknown) => error)),
+    );
+    expect(outcomes.every((outcome) => outcome === down)).toBe(true);
+    expect(rest.calls).toBe(1);
+    rest.next = async () => signedIn;
+    await repository.refreshTokens();
+    expect(rest.calls).toBe(2);
+  });
+
+  it('runs a refresh that waited on a failed one when a token was stored in between', async () => {
+    const { repository, rest } = build({ clock });
+    await repository.setToken(signedIn);
+    const down = new Error('network down');
+    rest.next = () => Promise.reject(down);
+    const failing = repository.refreshTokens();
+    const storing = repository.setToken(new AuthToken({ refresh: 'r2', access: 'a2' }));
+    const waiting = repository.refreshTokens();
+    await expect(failing).rejects.toBe(down);
+    rest.next = async (token) => token;
+    await storing;
+    await expect(waiting).resolves.toBeUndefined();
+    expect(rest.calls).toBe(2);
+  });
+
   it('hands out the new token to a read asked while the refresh runs', async () => {
     const { repository, rest } = build({ clock });
     await repository.setToken(signedIn);
