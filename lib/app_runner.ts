@@ -3,14 +3,12 @@ import { registerRootComponent } from 'expo';
 import { AppHost, showRootView } from './app_host';
 import { crashReportOptions } from './config/build_settings';
 import { FlavorConfig } from './config/flavor_config';
+import { platformBindings } from './core/platform_bindings';
 import { serviceLocator } from './core/service_locator';
 import { errorText } from './core/error/failures';
 import { MyApp } from './my_app';
-import { crashReports as platformCrashReports } from './platform/crash_reports';
 import type { CrashReportOptions, CrashReports } from './platform/crash_reports/types';
-import { globalErrors as platformGlobalErrors } from './platform/global_errors';
 import type { GlobalErrors } from './platform/global_errors/types';
-import { orientation as platformOrientation } from './platform/orientation';
 import type { Orientation } from './platform/orientation/types';
 import { BackgroundUploadService } from './src/service/background_upload_service';
 import { type AppLogger, logger as appLogger } from './src/logger/logger';
@@ -33,10 +31,10 @@ export interface AppRunnerDependencies {
 const platformDependencies: AppRunnerDependencies = {
   registerRoot: () => registerRootComponent(AppHost),
   nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
-  crashReports: platformCrashReports,
+  crashReports: platformBindings.crashReports,
   crashReportOptions,
-  globalErrors: platformGlobalErrors,
-  orientation: platformOrientation,
+  globalErrors: platformBindings.globalErrors,
+  orientation: platformBindings.orientation,
   serviceLocator,
   initializeUploadService: () => BackgroundUploadService.initialize(),
   showRootView: () => showRootView(MyApp),

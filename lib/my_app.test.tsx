@@ -1,56 +1,44 @@
 import { systemClock } from './core/clock/clock';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthToken } from './brisal_auth/brisal_auth';
 import { didChangeAppLifecycleState, MyApp } from './my_app';
-import { cleanUpVideoSession } from './src/feature/zoom/video_session_cleanup';
-import { rootNavigationRef } from './root_screens';
+import { rootNavigationRef, type SignedInScreen } from './root_screens';
 import { runLogoutRoutine } from './logout_helper';
 import { TolvexClient } from './src/httpclient/tolvex_client';
 import { locator } from './core/registry';
-import { secureStore } from './platform/secure_store';
-import type { MemorySecureStore } from './platform/secure_store/memory';
 import { LoggedInStaffRole } from './src/datamodel/logged_in_staff_role';
 import { LoggedInUser } from './src/datamodel/logged_in_user';
 import { StaffRole } from './src/datamodel/staff_role';
 import { guardConsole } from './src/httpclient/testing/console_guard';
+import { useDialogContext } from './src/feature/_dialog/dialog_host';
 import { storeSession, withTestApp } from './testing/signed_in_app';
-
-// The device's secure store is the one capability these screens reach outside
-// the registry: the sign-in screen saves and offers sign-ins through it.
-jest.mock('./platform/secure_store', () => {
-  const { MemorySecureStore } = jest.requireActual('./platform/secure_store/memory');
-  return { secureStore: new MemorySecureStore() };
-});
 
 // A screen that opens above the navigation, standing for the event and
 // broadcast screens that join the root stack later; it opens a dialog, as those do.
-jest.mock('./root_screens', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { useDialogContext } = jest.requireActual('./src/feature/_dialog/dialog_host');
-  function Probe() {
-    const dialogs = useDialogContext();
-    useEffect(() => {
-      dialogs.showDialog({
-        testID: 'probe_dialog',
-        barrierDismissible: false,
-        dismissibleByBack: false,
-        render: () => <Text>waiting</Text>,
-      });
-    }, [dialogs]);
-    return <Text testID="probe_screen">probe</Text>;
-  }
-  return {
-    ...jest.requireActual('./root_screens'),
-    SIGNED_IN_SCREENS: [{ name: 'Probe', component: Probe }],
-  };
-});
+function Probe() {
+  const dialogs = useDialogContext();
+  useEffect(() => {
+    dialogs.showDialog({
+      testID: 'probe_dialog',
+      barrierDismissible: false,
+      dismissibleByBack: false,
+      render: () => <Text>waiting</Text>,
+    });
+  }, [dialogs]);
+  return <Text testID="probe_screen">probe</Text>;
+}
+
+const screens = [{ name: 'Probe', component: Probe }] as unknown as readonly SignedInScreen[];
 
 // The video session's clean-up, watched: the facade behind it joins later.
-jest.mock('./src/feature/zoom/video_session_cleanup', () => ({
-  cleanUpVideoSession: jest.fn(async () => undefined),
-}));
+const cleanUp = jest.fn(async () => undefined);
+
+function renderApp() {
+  return render(<MyApp signedInScreens={screens} cleanUp={cleanUp} />);
+}
 
 const console = guardConsole();
 // Every exchange goes to a real back end; a loaded machine may take a while.
@@ -58,10 +46,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 /** The refresh debounce's clock. */
 let now = 0;
-const t = withTestApp({
-  secureStore: secureStore as MemorySecureStore,
-  clock: { ...systemClock, now: () => now },
-});
+const t = withTestApp({ clock: { ...systemClock, now: () => now } });
 
 afterEach(() => jest.useRealTimers());
 
@@ -76,8 +61,11 @@ async function afterSessionCheck(storedAccess: string): Promise<void> {
   await waitFor(async () =>
     expect((await t.app.authRepository.getToken())?.access).not.toBe(storedAccess),
   );
-  // The spinner's one frame runs on an earlier timer than this one.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // The refresh's signed-in event shows the spinner for a frame: wait until it has passed.
+  await waitFor(() => {
+    expect(screen.queryByTestId('session_gate_spinner')).toBeNull();
+    expect(screen.getByTestId('navigation_screen')).toBeOnTheScreen();
+  });
 }
 
 async function signIn(username: string, password: string): Promise<void> {
@@ -89,7 +77,7 @@ async function signIn(username: string, password: string): Promise<void> {
 it('first start: spinner, then the sign-in screen, without a refresh', async () => {
   // Frames wait for the test.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  render(<MyApp />);
+  renderApp();
   await act(() => new Promise((resolve) => setImmediate(resolve)));
   expect(screen.getByTestId('session_gate_spinner')).toBeOnTheScreen();
   act(() => jest.runOnlyPendingTimers());
@@ -104,7 +92,7 @@ it.each([
 ])('signing in as $username shows the tabs $tabs', async ({ username, password, tabs }) => {
   // A camera operator used the phone before: the director must not get those tabs.
   await LoggedInStaffRole.setCurrent(new LoggedInUser('operator', StaffRole.cameraman));
-  render(<MyApp />);
+  renderApp();
   await signIn(username, password);
   await screen.findByTestId('navigation_screen');
   const shown = screen
@@ -115,7 +103,7 @@ it.each([
 
 it('with a stored session: passes the check and shows the navigation', async () => {
   const stored = await storeTokensOf('director', StaffRole.director);
-  render(<MyApp />);
+  renderApp();
   await afterSessionCheck(stored);
   expect(await screen.findByTestId('control_event_select_screen')).toBeOnTheScreen();
   expect(t.backend.state.refreshCount).toBe(1);
@@ -123,7 +111,7 @@ it('with a stored session: passes the check and shows the navigation', async () 
 
 it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
   const stored = await storeTokensOf('operator', StaffRole.cameraman);
-  render(<MyApp />);
+  renderApp();
   await afterSessionCheck(stored);
   await screen.findByTestId('schedule_screen');
   fireEvent.press(screen.getByTestId('navigation_tab_settings'));
@@ -160,7 +148,7 @@ it.each([
   'when $how ends the session, screens and dialogs above the navigation close',
   async ({ end }) => {
     const stored = await storeTokensOf('operator', StaffRole.cameraman);
-    render(<MyApp />);
+    renderApp();
     await afterSessionCheck(stored);
     await screen.findByTestId('schedule_screen');
     openProbe();
@@ -178,13 +166,13 @@ it.each([
 
 it('a token refresh leaves the screens above the navigation open', async () => {
   const stored = await storeTokensOf('operator', StaffRole.cameraman);
-  render(<MyApp />);
+  renderApp();
   await afterSessionCheck(stored);
   await screen.findByTestId('schedule_screen');
   openProbe();
   await screen.findByTestId('probe_screen');
   await act(() => t.app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' })));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(screen.queryByTestId('session_gate_spinner')).toBeNull());
   expect(screen.getByTestId('probe_screen')).toBeOnTheScreen();
   expect(screen.getByTestId('probe_dialog')).toBeOnTheScreen();
 });
@@ -192,14 +180,14 @@ it('a token refresh leaves the screens above the navigation open', async () => {
 it('a refresh token rejected at start: the sign-in screen, the signed-in user forgotten', async () => {
   await storeTokensOf('director', StaffRole.director);
   t.backend.state.rejectRefresh = true;
-  render(<MyApp />);
+  renderApp();
   expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
   await waitFor(() => expect(t.app.preferences.stored.has('loggedInStaffRole')).toBe(false));
   expect(console.lines.join('\n')).toContain('Refresh token invalid, clearing session: ');
 });
 
 it('changing the language on the sign-in screen switches the texts at once', async () => {
-  render(<MyApp />);
+  renderApp();
   await screen.findByTestId('login_screen');
   act(() => {
     t.app.localeStore.currentLocal = { languageCode: 'de' };
@@ -209,12 +197,10 @@ it('changing the language on the sign-in screen switches the texts at once', asy
 });
 
 describe('the life cycle', () => {
-  const cleanUp = cleanUpVideoSession as jest.MockedFunction<typeof cleanUpVideoSession>;
-
   beforeEach(() => cleanUp.mockClear());
 
   it('the root view going away asks the video session to clean up, once', async () => {
-    const view = render(<MyApp />);
+    const view = renderApp();
     await screen.findByTestId('login_screen');
     expect(cleanUp).not.toHaveBeenCalled();
     view.unmount();
@@ -222,15 +208,18 @@ describe('the life cycle', () => {
   });
 
   it('a failed clean-up is logged and goes no further', async () => {
-    cleanUp.mockRejectedValueOnce(new Error('sdk gone'));
-    didChangeAppLifecycleState('detached');
+    didChangeAppLifecycleState('detached', () => Promise.reject(new Error('sdk gone')));
     await waitFor(() =>
       expect(console.lines.join('\n')).toContain('Error cleaning up Zoom SDK: Error: sdk gone'),
     );
   });
 
-  it.each(['active', 'background', 'inactive'] as const)('%s is ignored', (state) => {
-    didChangeAppLifecycleState(state);
+  it('pausing and resuming the app leaves the video session alone', async () => {
+    renderApp();
+    await screen.findByTestId('login_screen');
+    for (const state of ['inactive', 'background', 'active'] as const) {
+      act(() => t.app.platform.appState.moveTo(state));
+    }
     expect(cleanUp).not.toHaveBeenCalled();
   });
 });

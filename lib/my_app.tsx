@@ -3,14 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from './core/error/failures';
-import { locator } from './core/registry';
+import { appStateToken, locator } from './core/registry';
 import { LocaleStore } from './l10n/locale_store';
 import { LocalizationProvider } from './l10n/localization_provider';
-import { rootNavigationRef, type RootStackParamList, SIGNED_IN_SCREENS } from './root_screens';
+import type { AppLifecycleState } from './platform/app_state/types';
+import {
+  rootNavigationRef,
+  type RootStackParamList,
+  SIGNED_IN_SCREENS,
+  type SignedInScreen,
+} from './root_screens';
 import { SessionGateStore } from './session_gate_store';
 import { DialogController } from './src/feature/_dialog/dialog_controller';
 import { DialogHost } from './src/feature/_dialog/dialog_host';
@@ -28,16 +34,17 @@ import { WaitingSpinner } from './src/widget/waiting_spinner';
 const APP_TITLE = 'Tolvex';
 
 /**
- * The app's life-cycle states. React Native reports no "detached" state: the
- * closest signal is the root view going away (the platform unmounts it when its
- * activity is destroyed), which the root view reports as detached.
+ * Only detaching matters here: the video session is asked to clean up, without
+ * waiting. The platform reports no "detached" state: the closest signal is the
+ * root view going away (it is unmounted when its activity is destroyed), which
+ * the root view reports as detached.
  */
-export type AppLifecycleState = AppStateStatus | 'detached';
-
-/** Only detaching matters here: the video session is asked to clean up, without waiting. */
-export function didChangeAppLifecycleState(state: AppLifecycleState): void {
+export function didChangeAppLifecycleState(
+  state: AppLifecycleState,
+  cleanUp: () => Promise<void> = cleanUpVideoSession,
+): void {
   if (state !== 'detached') return;
-  cleanUpVideoSession().catch((error: unknown) => {
+  cleanUp().catch((error: unknown) => {
     logger.error(`Error cleaning up Zoom SDK: ${errorText(error)}`);
   });
 }
@@ -69,12 +76,18 @@ const SessionGate = observer(function SessionGate() {
   );
 });
 
-const RootStack = observer(function RootStack({ gate }: { gate: SessionGateStore }) {
+const RootStack = observer(function RootStack({
+  gate,
+  screens,
+}: {
+  gate: SessionGateStore;
+  screens: readonly SignedInScreen[];
+}) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={SessionGate} />
       {gate.sessionOpen
-        ? SIGNED_IN_SCREENS.map((screen) => (
+        ? screens.map((screen) => (
             <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
           ))
         : null}
@@ -89,14 +102,25 @@ const RootStack = observer(function RootStack({ gate }: { gate: SessionGateStore
  * text is drawn first in the system's font; until then the first frame is the
  * spinner that the gate shows next. The session check starts at once.
  */
-export function MyApp() {
+export function MyApp({
+  signedInScreens = SIGNED_IN_SCREENS,
+  cleanUp = cleanUpVideoSession,
+}: {
+  /** The screens above the navigation; tests add their own. */
+  signedInScreens?: readonly SignedInScreen[];
+  /** The video session's clean-up when the root view goes away. */
+  cleanUp?: () => Promise<void>;
+} = {}) {
   const [gate] = useState(() => new SessionGateStore());
+  const [appState] = useState(() => locator.get(appStateToken));
   const [dialogs] = useState(() => new DialogController());
   const [localeStore] = useState(() => locator.get(LocaleStore));
   const fontsSettled = useAppFonts();
 
   useEffect(() => {
-    const lifecycle = AppState.addEventListener('change', didChangeAppLifecycleState);
+    const stopFollowingLifecycle = appState.onChange((state) =>
+      didChangeAppLifecycleState(state, cleanUp),
+    );
     gate.start();
     // When the session ends, the dialogs that its screens opened close with them.
     const closeDialogsOnSessionEnd = reaction(
@@ -106,12 +130,12 @@ export function MyApp() {
       },
     );
     return () => {
-      didChangeAppLifecycleState('detached');
+      didChangeAppLifecycleState('detached', cleanUp);
       closeDialogsOnSessionEnd();
       gate.dispose();
-      lifecycle.remove();
+      stopFollowingLifecycle();
     };
-  }, [gate, dialogs]);
+  }, [gate, dialogs, appState, cleanUp]);
 
   return (
     <View testID="my_app" style={styles.root}>
@@ -127,7 +151,7 @@ export function MyApp() {
                       theme={navigationTheme}
                       documentTitle={{ formatter: () => APP_TITLE }}
                     >
-                      <RootStack gate={gate} />
+                      <RootStack gate={gate} screens={signedInScreens} />
                     </NavigationContainer>
                   </SessionGateContext.Provider>
                 </SnackBarHost>

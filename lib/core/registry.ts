@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import type { Clock } from './clock/clock';
 import type { AppState } from '../platform/app_state/types';
 import type { AppVersion } from '../platform/app_version/types';
 import type { CrashReports } from '../platform/crash_reports/types';
@@ -25,6 +26,9 @@ export const httpClientToken = new Token<AxiosInstance>('HttpClient');
 
 /** The platform preferences store, opened at start-up. */
 export const preferencesToken = new Token<Preferences>('Preferences');
+
+/** The app's clock, for code that is not handed one (the static permission manager). */
+export const clockToken = new Token<Clock>('Clock');
 
 // One entry per platform capability, holding the platform's binding (the
 // memory stand-in in tests). Nothing in the app imports a binding to use it:

@@ -1,35 +1,28 @@
 import { AuthRepository } from '../brisal_auth/brisal_auth';
 import { LocaleStore } from '../l10n/locale_store';
-import { MemoryDeviceInfo } from '../platform/device_info/memory';
-import { MemoryFiles } from '../platform/files/memory';
-import { MemoryPreferences } from '../platform/preferences/memory';
-import type { Preferences } from '../platform/preferences/types';
-import { MemorySecureStore } from '../platform/secure_store/memory';
+import { MemoryPlatform } from '../testing/memory_platform';
 import { DirectoryProvider } from '../src/datamodel/directory_provider';
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
+import { CustomSpeedTestService } from '../src/service/custom_speed_test_service';
 import { Locator } from './locator';
+import { appStateToken, permissionsToken, secureStoreToken } from './registry';
 import { httpClientToken, preferencesToken, serviceLocator } from './service_locator';
 
 function platform(stored: Record<string, string> = {}) {
-  const preferences = new MemoryPreferences(stored);
-  const files = new MemoryFiles();
+  const memory = new MemoryPlatform({ stored, languageTags: ['it-IT'] });
   const dioClient = new TolvexDioClient({
     baseUrl: 'https://backend.example/v1/',
-    openSecureStore: () => new MemorySecureStore(),
+    openSecureStore: () => memory.secureStore,
     httpLog: () => undefined,
   });
   return {
     dioClient,
-    preferences,
-    files,
-    overrides: {
-      createHttpClient: () => dioClient,
-      preferences: { open: async (): Promise<Preferences> => preferences },
-      deviceInfo: new MemoryDeviceInfo({ languageTags: ['it-IT'] }),
-      files,
-    },
+    preferences: memory.preferences,
+    files: memory.files,
+    memory,
+    overrides: { ...memory.bindings(), createHttpClient: () => dioClient },
   };
 }
 
@@ -64,6 +57,18 @@ describe('serviceLocator', () => {
     expect(provider.documentsDirectory).toBe(await files.documentsDirectory());
     expect(registry.get(DirectoryProvider)).toBe(provider);
     expect(Object.isFrozen(provider)).toBe(true);
+  });
+
+  it('holds each platform capability under its token, and one speed-test service for the process', async () => {
+    const registry = new Locator();
+    const { memory, overrides } = platform();
+    await serviceLocator({ ...overrides, speedTestUrl: 'http://127.0.0.1:9' }, registry);
+
+    expect(registry.get(secureStoreToken)).toBe(memory.secureStore);
+    expect(registry.get(permissionsToken)).toBe(memory.permissions);
+    expect(registry.get(appStateToken)).toBe(memory.appState);
+    const speedTest = registry.get(CustomSpeedTestService);
+    expect(registry.get(CustomSpeedTestService)).toBe(speedTest);
   });
 
   it('ends with the failure of a step and registers nothing after it', async () => {

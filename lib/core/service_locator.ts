@@ -1,33 +1,46 @@
 import { AuthRepository } from '../brisal_auth/brisal_auth';
+import { buildSettings } from '../config/build_settings';
 import { LocaleStore } from '../l10n/locale_store';
-import { deviceInfo } from '../platform/device_info';
-import type { DeviceInfo } from '../platform/device_info/types';
-import { files } from '../platform/files';
-import type { Files } from '../platform/files/types';
-import { preferences } from '../platform/preferences';
-import type { PreferencesPlatform } from '../platform/preferences/types';
 import { DirectoryProvider } from '../src/datamodel/directory_provider';
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
+import { CustomSpeedTestService } from '../src/service/custom_speed_test_service';
+import { type Clock, systemClock } from './clock/clock';
 import type { Locator } from './locator';
-import { httpClientToken, locator, preferencesToken } from './registry';
+import { type PlatformBindings, platformBindings } from './platform_bindings';
+import {
+  appFontsToken,
+  appStateToken,
+  appVersionToken,
+  clockToken,
+  crashReportsToken,
+  deviceInfoToken,
+  filesToken,
+  httpClientToken,
+  locator,
+  orientationToken,
+  permissionsToken,
+  preferencesToken,
+  secureStoreToken,
+  videoThumbnailsToken,
+} from './registry';
 
 export { httpClientToken, locator, preferencesToken } from './registry';
 
 /** What the registry is filled from; the defaults are the platform's, tests pass stand-ins. */
-export interface ServiceLocatorPlatform {
-  createHttpClient: () => TolvexDioClient;
-  preferences: PreferencesPlatform;
-  deviceInfo: DeviceInfo;
-  files: Pick<Files, 'documentsDirectory'>;
+export interface ServiceLocatorPlatform extends PlatformBindings {
+  clock: Clock;
+  createHttpClient: (platform: PlatformBindings) => TolvexDioClient;
+  speedTestUrl: string;
 }
 
 const platformDefaults: ServiceLocatorPlatform = {
-  createHttpClient: () => new TolvexDioClient(),
-  preferences,
-  deviceInfo,
-  files,
+  ...platformBindings,
+  clock: systemClock,
+  createHttpClient: (platform) =>
+    new TolvexDioClient({ openSecureStore: () => platform.secureStore }),
+  speedTestUrl: buildSettings.speedTestUrl,
 };
 
 /**
@@ -35,9 +48,9 @@ const platformDefaults: ServiceLocatorPlatform = {
  * returns, and the root view is built only after that. A failing step ends it with
  * that failure, and start-up stops before the root view.
  *
- * The order is fixed: eager entries first, each built from the ones before it,
- * then the lazy ones, which look their inputs up when first asked for. Each later
- * piece registers at its own row below.
+ * The order is fixed: the platform's capabilities, then the eager entries, each
+ * built from the ones before it, then the lazy ones, which look their inputs up
+ * when first asked for. Each later piece registers at its own row below.
  */
 export async function serviceLocator(
   overrides: Partial<ServiceLocatorPlatform> = {},
@@ -45,8 +58,22 @@ export async function serviceLocator(
 ): Promise<void> {
   const platform = { ...platformDefaults, ...overrides };
 
+  // The platform's capabilities: registered first, so that every entry below,
+  // and every screen, reaches them here and nowhere else.
+  registry.registerSingleton(clockToken, platform.clock);
+  registry.registerSingleton(appStateToken, platform.appState);
+  registry.registerSingleton(appVersionToken, platform.appVersion);
+  registry.registerSingleton(appFontsToken, platform.appFonts);
+  registry.registerSingleton(crashReportsToken, platform.crashReports);
+  registry.registerSingleton(deviceInfoToken, platform.deviceInfo);
+  registry.registerSingleton(filesToken, platform.files);
+  registry.registerSingleton(orientationToken, platform.orientation);
+  registry.registerSingleton(permissionsToken, platform.permissions);
+  registry.registerSingleton(secureStoreToken, platform.secureStore);
+  registry.registerSingleton(videoThumbnailsToken, platform.videoThumbnails);
+
   // The shared HTTP client with the token authentication, and the REST client over it.
-  const dioClient = platform.createHttpClient();
+  const dioClient = platform.createHttpClient(platform);
   await dioClient.initialize();
   const tolvexClient = new TolvexClient(dioClient);
 
@@ -87,4 +114,15 @@ export async function serviceLocator(
   //   SubscribeToZoomVideoUseCase, DisposeZoomUseCase, SwitchCameraUseCase,
   //   ToggleVideoUseCase, ToggleAudioUseCase, ToggleSpeakerUseCase,
   //   JoinSessionAsDirectorUseCase
+
+  // The speed test: built when the settings first show it, then kept for the
+  // process, so that a running test outlasts the screen.
+  registry.registerLazySingleton(
+    CustomSpeedTestService,
+    () =>
+      new CustomSpeedTestService({
+        files: registry.get(filesToken),
+        speedTestUrl: platform.speedTestUrl,
+      }),
+  );
 }

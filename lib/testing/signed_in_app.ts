@@ -2,21 +2,20 @@ import type { Clock } from '../core/clock/clock';
 import { type RunningBackend, startBackend } from '../../local-backend/server';
 import { AuthRepository, AuthToken } from '../brisal_auth/brisal_auth';
 import { locator } from '../core/registry';
-import { serviceLocator } from '../core/service_locator';
 import { LocaleStore } from '../l10n/locale_store';
-import { MemoryDeviceInfo } from '../platform/device_info/memory';
-import { MemoryPermissions } from '../platform/permissions/memory';
-import { MemoryPreferences } from '../platform/preferences/memory';
-import { MemorySecureStore } from '../platform/secure_store/memory';
+import type { MemoryPermissions } from '../platform/permissions/memory';
+import type { MemoryPreferences } from '../platform/preferences/memory';
+import type { MemorySecureStore } from '../platform/secure_store/memory';
 import { nodeHttpAdapter } from '../src/httpclient/testing/node_http_adapter';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { LoggedInStaffRole } from '../src/datamodel/logged_in_staff_role';
 import { LoggedInUser } from '../src/datamodel/logged_in_user';
 import type { StaffRole } from '../src/datamodel/staff_role';
-import { BackgroundPermissionManager } from '../src/service/background_permission_manager';
+import { fillMemoryRegistry, MemoryPlatform, type MemoryPlatformOptions } from './memory_platform';
 
 /** The stand-ins behind a registry filled for a test. */
 export interface TestApp {
+  platform: MemoryPlatform;
   secureStore: MemorySecureStore;
   preferences: MemoryPreferences;
   authRepository: AuthRepository;
@@ -26,14 +25,11 @@ export interface TestApp {
 
 /**
  * Fills the process registry as start-up does, over the real shared client
- * talking to `backend`, with memory stand-ins for the device's stores. The
- * saved sign-ins and the tokens share `secureStore` in their separate containers.
- * The permission manager asks memory permissions, camera and microphone granted.
+ * talking to `backend`, with memory stand-ins for the device. The saved sign-ins
+ * and the tokens share `secureStore` in their separate containers. Camera and
+ * microphone are granted unless the options say otherwise.
  */
-export interface TestRegistryOptions {
-  secureStore?: MemorySecureStore;
-  preferences?: MemoryPreferences;
-  languageTags?: string[];
+export interface TestRegistryOptions extends MemoryPlatformOptions {
   /** The shared client's clock (the refresh debounce). */
   clock?: Clock;
 }
@@ -42,34 +38,30 @@ export async function fillTestRegistry(
   backend: RunningBackend,
   options: TestRegistryOptions = {},
 ): Promise<TestApp> {
-  const secureStore = options.secureStore ?? new MemorySecureStore();
-  const preferences = options.preferences ?? new MemoryPreferences();
-  locator.reset();
-  const deviceInfo = new MemoryDeviceInfo({ languageTags: options.languageTags ?? ['en-US'] });
-  const permissions = new MemoryPermissions({ camera: 'granted', microphone: 'granted' });
-  BackgroundPermissionManager.setPlatformForTesting({
-    permissions,
-    deviceInfo,
-    resumes: { onResume: () => () => undefined },
+  const platform = new MemoryPlatform({
+    ...options,
+    permissions: options.permissions ?? { camera: 'granted', microphone: 'granted' },
   });
-  await serviceLocator({
-    createHttpClient: () =>
-      new TolvexDioClient({
-        baseUrl: backend.baseUrl,
-        adapter: nodeHttpAdapter(),
-        openSecureStore: () => secureStore,
-        clock: options.clock,
-      }),
-    preferences: { open: async () => preferences },
-    deviceInfo,
-    files: { documentsDirectory: async () => '/documents' },
+  await fillMemoryRegistry(platform, {
+    clock: options.clock,
+    overrides: {
+      createHttpClient: (bindings) =>
+        new TolvexDioClient({
+          baseUrl: backend.baseUrl,
+          adapter: nodeHttpAdapter(),
+          openSecureStore: () => bindings.secureStore,
+          clock: options.clock,
+        }),
+      speedTestUrl: backend.origin,
+    },
   });
   return {
-    secureStore,
-    preferences,
+    platform,
+    secureStore: platform.secureStore,
+    preferences: platform.preferences,
     authRepository: locator.get(AuthRepository),
     localeStore: locator.get(LocaleStore),
-    permissions,
+    permissions: platform.permissions,
   };
 }
 

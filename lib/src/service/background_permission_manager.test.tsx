@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryDeviceInfo } from '../../platform/device_info/memory';
-import { MemoryPermissions } from '../../platform/permissions/memory';
+import type { MemoryAppState } from '../../platform/app_state/memory';
+import type { MemoryDeviceInfo } from '../../platform/device_info/memory';
+import type { MemoryPermissions } from '../../platform/permissions/memory';
 import type { AppPermission, PermissionAnswers } from '../../platform/permissions/types';
 import { DialogController, type DialogContext } from '../feature/_dialog/dialog_controller';
+import { fillMemoryRegistry, MemoryPlatform } from '../../testing/memory_platform';
 import { ThemeProvider } from '../theme/theme_shortcuts';
 import {
   BackgroundPermissionManager as Manager,
@@ -13,26 +15,9 @@ import {
 const BOTH = ['camera', 'microphone'];
 const WITH_BLUETOOTH = ['camera', 'microphone', 'bluetoothConnect', 'bluetoothScan'];
 
-class FakeResumes {
-  private readonly listeners = new Set<() => void>();
-
-  get listening(): number {
-    return this.listeners.size;
-  }
-
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  resume(): void {
-    this.listeners.forEach((listener) => listener());
-  }
-}
-
 let permissions: MemoryPermissions;
 let device: MemoryDeviceInfo;
-let resumes: FakeResumes;
+let appState: MemoryAppState;
 let dialogs: DialogController;
 let screenShown: boolean;
 const context: DialogContext = {
@@ -49,20 +34,15 @@ function given(sdkLevel: number, statuses: PermissionAnswers, answers: Permissio
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
+beforeEach(async () => {
+  const platform = await fillMemoryRegistry(new MemoryPlatform({ sdkLevel: 34 }));
+  ({ permissions, deviceInfo: device, appState } = platform);
   jest.useFakeTimers();
-  permissions = new MemoryPermissions();
-  device = new MemoryDeviceInfo({ sdkLevel: 34 });
-  resumes = new FakeResumes();
   dialogs = new DialogController();
   screenShown = true;
-  Manager.setPlatformForTesting({ permissions, deviceInfo: device, resumes });
 });
 
-afterEach(() => {
-  Manager.resetPlatformForTesting();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('EssentialPermissionStatus', () => {
   it.each([
@@ -205,7 +185,7 @@ describe('ensureEssentialPermissions', () => {
       permissions.set({ camera: 'granted', microphone: 'granted' });
     const result = Manager.ensureEssentialPermissions();
     await flush();
-    resumes.resume();
+    appState.leaveAndReturn();
     await jest.advanceTimersByTimeAsync(400);
     expect((await result).allGranted).toBe(true);
     expect(permissions.requests).toEqual([]);
@@ -263,9 +243,9 @@ describe('ensureCameraAndMicrophone', () => {
       permissions.set({ camera: 'granted', microphone: 'granted' });
     const result = Manager.ensureCameraAndMicrophone(context);
     await answerDialog(true);
-    expect(resumes.listening).toBe(1);
+    expect(appState.listenerCount).toBe(1);
 
-    resumes.resume();
+    appState.leaveAndReturn();
     await jest.advanceTimersByTimeAsync(399);
     let settled = false;
     void result.then(() => (settled = true));
@@ -273,7 +253,7 @@ describe('ensureCameraAndMicrophone', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe(true);
-    expect(resumes.listening).toBe(0);
+    expect(appState.listenerCount).toBe(0);
   });
 
   it('reads the statuses after 120 s and 400 ms when the user stays in the settings', async () => {
@@ -288,7 +268,7 @@ describe('ensureCameraAndMicrophone', () => {
     permissions.set({ camera: 'granted' });
     await jest.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe(true);
-    expect(resumes.listening).toBe(0);
+    expect(appState.listenerCount).toBe(0);
   });
 
   it('opens the settings without a dialog when the asking screen has closed', async () => {
@@ -308,7 +288,7 @@ describe('ensureCameraAndMicrophone', () => {
     permissions.failNextCall(failure);
     dialogs.openDialogs[0].close(true);
     await expect(result).rejects.toBe(failure);
-    expect(resumes.listening).toBe(0);
+    expect(appState.listenerCount).toBe(0);
   });
 });
 

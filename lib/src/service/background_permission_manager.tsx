@@ -1,8 +1,12 @@
-import { AppState } from 'react-native';
-
-import { deviceInfo } from '../../platform/device_info';
-import type { DeviceInfo } from '../../platform/device_info/types';
-import { permissions } from '../../platform/permissions';
+import { type Clock, delay } from '../../core/clock/clock';
+import {
+  appStateToken,
+  clockToken,
+  deviceInfoToken,
+  locator,
+  permissionsToken,
+} from '../../core/registry';
+import { type AppState, onResume } from '../../platform/app_state/types';
 import type {
   AppPermission,
   PermissionStatus,
@@ -35,45 +39,18 @@ export class EssentialPermissionStatus {
   }
 }
 
-/** The app's returns to the foreground; the listener's undo is returned. */
-export interface ResumeNotifications {
-  onResume(listener: () => void): () => void;
-}
-
 /** Calls its one callback each time the app is resumed; other states are ignored. */
 class _ResumeObserver {
   private readonly unsubscribe: () => void;
 
-  constructor(resumes: ResumeNotifications, callback: () => void) {
-    this.unsubscribe = resumes.onResume(callback);
+  constructor(appState: AppState, callback: () => void) {
+    this.unsubscribe = onResume(appState, callback);
   }
 
   remove(): void {
     this.unsubscribe();
   }
 }
-
-/** The app's own returns to the foreground, as the platform reports them. */
-export const appStateResumes: ResumeNotifications = {
-  onResume(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
-};
-
-export interface PermissionManagerPlatform {
-  permissions: Permissions;
-  deviceInfo: Pick<DeviceInfo, 'androidSdkLevel'>;
-  resumes: ResumeNotifications;
-}
-
-const platformDefaults: PermissionManagerPlatform = {
-  permissions,
-  deviceInfo,
-  resumes: appStateResumes,
-};
 
 const BLUETOOTH_FROM_SDK = 31;
 const SCOPED_STORAGE_FROM_SDK = 29;
@@ -83,20 +60,13 @@ const SETTINGS_RETURN_LIMIT_MS = 120_000;
 // The system reports a change made on the settings page a moment after the app resumes.
 const SETTINGS_SETTLE_MS = 400;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Waits for `signal`, or `ms` at most; the timer goes when the signal comes first. */
-async function waitAtMost(signal: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
+async function waitAtMost(clock: Clock, signal: Promise<void>, ms: number): Promise<void> {
+  const stop = new AbortController();
   try {
-    await Promise.race([signal, limit]);
+    await Promise.race([signal, delay(clock, ms, stop.signal)]);
   } finally {
-    clearTimeout(timer);
+    stop.abort();
   }
 }
 
@@ -110,29 +80,24 @@ function isUsableMedia(status: PermissionStatus | undefined): boolean {
  * caller gets it.
  */
 export class BackgroundPermissionManager {
-  private static platform: PermissionManagerPlatform = platformDefaults;
-
   private constructor() {}
 
-  /** Tests only: the platform the manager reaches. */
-  static setPlatformForTesting(platform: PermissionManagerPlatform): void {
-    BackgroundPermissionManager.platform = platform;
-  }
-
-  static resetPlatformForTesting(): void {
-    BackgroundPermissionManager.platform = platformDefaults;
+  // The capabilities are looked up at each call: the manager has no state, and
+  // a test's registry is the one in force when it runs.
+  private static get permissions(): Permissions {
+    return locator.get(permissionsToken);
   }
 
   private static sdkLevel(): Promise<number> {
-    return BackgroundPermissionManager.platform.deviceInfo.androidSdkLevel();
+    return locator.get(deviceInfoToken).androidSdkLevel();
   }
 
   private static request(asked: AppPermission[]) {
-    return BackgroundPermissionManager.platform.permissions.request(asked);
+    return BackgroundPermissionManager.permissions.request(asked);
   }
 
   static async checkEssentialPermissions(): Promise<EssentialPermissionStatus> {
-    const { permissions: service } = BackgroundPermissionManager.platform;
+    const service = BackgroundPermissionManager.permissions;
     const camera = await service.status('camera');
     const microphone = await service.status('microphone');
     return new EssentialPermissionStatus(camera, microphone);
@@ -218,7 +183,7 @@ export class BackgroundPermissionManager {
     }
     if (!context.mounted) {
       // No screen is left to show the dialog on.
-      await manager.platform.permissions.openAppSettings();
+      await manager.permissions.openAppSettings();
       return (await manager.checkEssentialPermissions()).allGranted;
     }
     if (await manager._showCameraMicSettingsDialog(context)) {
@@ -244,14 +209,15 @@ export class BackgroundPermissionManager {
 
   /** The settings visit: at most 120 s for the user to come back, then 400 ms more. */
   private static async _openSettingsAndWaitForGrant(): Promise<boolean> {
-    const { permissions: service, resumes } = BackgroundPermissionManager.platform;
+    const service = BackgroundPermissionManager.permissions;
+    const clock = locator.get(clockToken);
     let resumed!: () => void;
     const signal = new Promise<void>((resolve) => (resumed = resolve));
-    const observer = new _ResumeObserver(resumes, () => resumed());
+    const observer = new _ResumeObserver(locator.get(appStateToken), () => resumed());
     try {
       await service.openAppSettings();
-      await waitAtMost(signal, SETTINGS_RETURN_LIMIT_MS);
-      await delay(SETTINGS_SETTLE_MS);
+      await waitAtMost(clock, signal, SETTINGS_RETURN_LIMIT_MS);
+      await delay(clock, SETTINGS_SETTLE_MS);
       return (await BackgroundPermissionManager.checkEssentialPermissions()).allGranted;
     } finally {
       observer.remove();

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { MemoryAppFonts } from '../../platform/fonts/memory';
+import { fillMemoryRegistry, MemoryPlatform } from '../../testing/memory_platform';
 import { useAppFonts } from './app_fonts';
 
 describe('useAppFonts', () => {
   it('holds the first frame until the fonts are loaded', async () => {
-    const fonts = new MemoryAppFonts();
-    const { result } = renderHook(() => useAppFonts(fonts));
+    const { appFonts: fonts } = await fillMemoryRegistry(new MemoryPlatform({ holdFonts: true }));
+    const { result } = renderHook(() => useAppFonts());
     expect(result.current).toBe(false);
     await act(async () => fonts.finish());
     expect(result.current).toBe(true);
@@ -15,8 +15,8 @@ describe('useAppFonts', () => {
 
   it('lets the app draw in the system font when the fonts fail to load', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const fonts = new MemoryAppFonts();
-    const { result } = renderHook(() => useAppFonts(fonts));
+    const { appFonts: fonts } = await fillMemoryRegistry(new MemoryPlatform({ holdFonts: true }));
+    const { result } = renderHook(() => useAppFonts());
     await act(async () => fonts.fail());
     expect(result.current).toBe(true);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Fonts not loaded: font not found'));

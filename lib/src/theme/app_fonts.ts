@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { appFonts as platformFonts } from '../../platform/fonts';
-import type { AppFonts } from '../../platform/fonts/types';
+import { appFontsToken, locator } from '../../core/registry';
 import { logger } from '../logger/logger';
 
 /**
  * Whether the root view may draw: true once the fonts are ready, and also when
  * they failed to load, since text in the system font beats no app at all.
  */
-export function useAppFonts(fonts: AppFonts = platformFonts): boolean {
+export function useAppFonts(): boolean {
+  const [fonts] = useState(() => locator.get(appFontsToken));
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let current = true;

@@ -1,30 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryDeviceInfo } from '../../platform/device_info/memory';
-import { MemoryPermissions } from '../../platform/permissions/memory';
 import type { PermissionStatus } from '../../platform/permissions/types';
-import {
-  BackgroundPermissionManager,
-  EssentialPermissionStatus,
-  type ResumeNotifications,
-} from '../service/background_permission_manager';
+import { fillMemoryRegistry, MemoryPlatform } from '../../testing/memory_platform';
+import { EssentialPermissionStatus } from '../service/background_permission_manager';
 import { EssentialPermissionsBanner } from './essential_permissions_banner';
 import {
   EssentialPermissionsBannerState,
   type EssentialPermissionsSource,
 } from './essential_permissions_banner_state';
 import { renderInFrame } from './testing/widget_frame';
-
-class Resumes implements ResumeNotifications {
-  readonly listeners = new Set<() => void>();
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  resume(): void {
-    this.listeners.forEach((listener) => listener());
-  }
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -42,30 +26,20 @@ const status = (camera: PermissionStatus, microphone: PermissionStatus) =>
 const BANNER = 'essential_permissions_banner';
 const settle = () => act(async () => {});
 
+let platform: MemoryPlatform;
+beforeEach(async () => {
+  platform = await fillMemoryRegistry(new MemoryPlatform({ sdkLevel: 34 }));
+});
+
 describe('EssentialPermissionsBanner on the permission manager', () => {
-  let permissions: MemoryPermissions;
-  let resumes: Resumes;
-
-  beforeEach(() => {
-    permissions = new MemoryPermissions();
-    resumes = new Resumes();
-    BackgroundPermissionManager.setPlatformForTesting({
-      permissions,
-      deviceInfo: new MemoryDeviceInfo({ sdkLevel: 34 }),
-      resumes,
-    });
-  });
-
-  afterEach(() => BackgroundPermissionManager.resetPlatformForTesting());
-
   it('shows nothing while both are granted, and shows once the microphone is revoked', async () => {
-    permissions.set({ camera: 'granted', microphone: 'granted' });
-    renderInFrame(<EssentialPermissionsBanner resumes={resumes} />);
+    platform.permissions.set({ camera: 'granted', microphone: 'granted' });
+    renderInFrame(<EssentialPermissionsBanner />);
     await settle();
     expect(screen.queryByTestId(BANNER)).toBeNull();
 
-    permissions.set({ microphone: 'denied' });
-    act(() => resumes.resume());
+    platform.permissions.set({ microphone: 'denied' });
+    act(() => platform.appState.leaveAndReturn());
     await settle();
     expect(
       screen.getByText('Camera and microphone access is required. Tap to enable.'),
@@ -73,24 +47,26 @@ describe('EssentialPermissionsBanner on the permission manager', () => {
   });
 
   it('asks for what the app needs at its start, and hides once access is granted in the settings', async () => {
-    permissions.set({ camera: 'permanentlyDenied', microphone: 'granted' });
-    renderInFrame(<EssentialPermissionsBanner resumes={resumes} />);
+    platform.permissions.set({ camera: 'permanentlyDenied', microphone: 'granted' });
+    renderInFrame(<EssentialPermissionsBanner />);
     await settle();
-    expect(permissions.requests[0]).toEqual(expect.arrayContaining(['camera', 'microphone']));
+    expect(platform.permissions.requests[0]).toEqual(
+      expect.arrayContaining(['camera', 'microphone']),
+    );
     expect(screen.getByTestId(BANNER)).toBeTruthy();
 
-    permissions.set({ camera: 'granted' });
-    act(() => resumes.resume());
+    platform.permissions.set({ camera: 'granted' });
+    act(() => platform.appState.leaveAndReturn());
     await settle();
     expect(screen.queryByTestId(BANNER)).toBeNull();
   });
 
   it('stops listening to the app when it closes', async () => {
-    const view = renderInFrame(<EssentialPermissionsBanner resumes={resumes} />);
+    const view = renderInFrame(<EssentialPermissionsBanner />);
     await settle();
-    expect(resumes.listeners.size).toBe(1);
+    expect(platform.appState.listenerCount).toBe(1);
     view.unmount();
-    expect(resumes.listeners.size).toBe(0);
+    expect(platform.appState.listenerCount).toBe(0);
   });
 });
 
@@ -108,7 +84,7 @@ describe('EssentialPermissionsBanner', () => {
 
   it('shows nothing until its start-up request has finished', async () => {
     const { manager, bootstrap } = source(status('denied', 'denied'));
-    renderInFrame(<EssentialPermissionsBanner manager={manager} resumes={new Resumes()} />);
+    renderInFrame(<EssentialPermissionsBanner manager={manager} />);
     await settle();
     expect(screen.queryByTestId(BANNER)).toBeNull();
     bootstrap.resolve(status('denied', 'denied'));
@@ -120,7 +96,7 @@ describe('EssentialPermissionsBanner', () => {
     const { manager, bootstrap, reads } = source(status('granted', 'denied'));
     const ensured = deferred<EssentialPermissionStatus>();
     manager.ensureEssentialPermissions.mockReturnValue(ensured.promise);
-    renderInFrame(<EssentialPermissionsBanner manager={manager} resumes={new Resumes()} />);
+    renderInFrame(<EssentialPermissionsBanner manager={manager} />);
     bootstrap.resolve(status('granted', 'denied'));
     await settle();
 

@@ -5,10 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CircularSpinner } from '../../core/widgets/circular_spinner';
 import { useAppLocalizations } from '../../l10n/localization_provider';
-import {
-  appStateResumes,
-  type ResumeNotifications,
-} from '../service/background_permission_manager';
+import { appStateToken, locator } from '../../core/registry';
+import { onResume } from '../../platform/app_state/types';
 import { FONT_FAMILY } from '../theme/app_theme';
 import {
   EssentialPermissionsBannerState,
@@ -24,23 +22,22 @@ const BANNER_COLOR = '#C45C26';
  */
 export const EssentialPermissionsBanner = observer(function EssentialPermissionsBanner({
   manager,
-  resumes = appStateResumes,
   testID = 'essential_permissions_banner',
 }: {
   manager?: EssentialPermissionsSource;
-  resumes?: ResumeNotifications;
   testID?: string;
 }) {
   const [state] = useState(() => new EssentialPermissionsBannerState(manager));
+  const [appState] = useState(() => locator.get(appStateToken));
   const l10n = useAppLocalizations();
   useEffect(() => {
-    const stopListening = resumes.onResume(() => void state.onResume());
+    const stopListening = onResume(appState, () => void state.onResume());
     void state.open();
     return () => {
       stopListening();
       state.close();
     };
-  }, [state, resumes]);
+  }, [state, appState]);
 
   if (!state._shouldShow) return null;
   return (

@@ -2,8 +2,7 @@ import { MaterialIcons } from '../../core/widgets/app_glyphs';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { videoThumbnails } from '../../platform/video_thumbnails';
-import type { VideoThumbnails } from '../../platform/video_thumbnails/types';
+import { locator, videoThumbnailsToken } from '../../core/registry';
 
 const OPTIONS = { timeMs: 0, maxHeight: 100, quality: 70 };
 
@@ -13,13 +12,12 @@ const OPTIONS = { timeMs: 0, maxHeight: 100, quality: 70 };
  */
 export function Thumbnail({
   videoPath,
-  thumbnails = videoThumbnails,
   testID = 'thumbnail',
 }: {
   videoPath: string;
-  thumbnails?: VideoThumbnails;
   testID?: string;
 }) {
+  const [thumbnails] = useState(() => locator.get(videoThumbnailsToken));
   const [image, setImage] = useState<{ path: string; uri: string } | undefined>(undefined);
   useEffect(() => {
     if (videoPath === '') return;

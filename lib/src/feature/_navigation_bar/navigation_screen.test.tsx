@@ -2,11 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { locator, preferencesToken } from '../../../core/registry';
+import { locator } from '../../../core/registry';
 import { LocaleStore } from '../../../l10n/locale_store';
 import { LocalizationProvider } from '../../../l10n/localization_provider';
-import { MemoryDeviceInfo } from '../../../platform/device_info/memory';
-import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { fillMemoryRegistry, MemoryPlatform } from '../../../testing/memory_platform';
 import { ThemeProvider } from '../../theme/theme_shortcuts';
 import { SnackBarHost } from '../../widget/custom_snack_bar';
 import { NavigationScreen } from './navigation_screen';
@@ -14,11 +13,9 @@ import { NavigationScreen } from './navigation_screen';
 let localeStore: LocaleStore;
 
 /** A registry with the preferences that a restart would load; nobody read yet. */
-function startWith(stored: Record<string, string>): void {
-  locator.reset();
-  const preferences = new MemoryPreferences(stored);
-  locator.registerSingleton(preferencesToken, preferences);
-  localeStore = new LocaleStore(preferences, new MemoryDeviceInfo({ languageTags: ['en-US'] }));
+async function startWith(stored: Record<string, string>): Promise<void> {
+  await fillMemoryRegistry(new MemoryPlatform({ stored }));
+  localeStore = locator.get(LocaleStore);
 }
 
 /** Renders the screen and lets its icons finish loading their font. */
@@ -58,14 +55,14 @@ it.each<{ stored: Record<string, string>; expected: string[] }>([
   },
   { stored: {}, expected: ['schedule', 'recordings', 'settings'] },
 ])('role stored as $stored: tabs $expected, the first one shown', async ({ stored, expected }) => {
-  startWith(stored);
+  await startWith(stored);
   await renderNavigation();
   expect(tabs()).toEqual(expected);
   expect(screen.getAllByRole('tab')[0].props.accessibilityState).toEqual({ selected: true });
 });
 
 it('labels the tabs in the language in force; the schedule and control room share theirs', async () => {
-  startWith({ loggedInStaffRole: 'director', selected_locale_language_code: 'es' });
+  await startWith({ loggedInStaffRole: 'director', selected_locale_language_code: 'es' });
   await renderNavigation();
   const bar = within(screen.getByTestId('navigation_bar'));
   expect(bar.getByText('CENTRO DE DIFUSIÓN')).toBeOnTheScreen();
@@ -73,7 +70,7 @@ it('labels the tabs in the language in force; the schedule and control room shar
 });
 
 it('keeps its labels through a change of language until it is built anew', async () => {
-  startWith({ loggedInStaffRole: 'cameraman' });
+  await startWith({ loggedInStaffRole: 'cameraman' });
   await renderNavigation();
   act(() => {
     localeStore.currentLocal = { languageCode: 'de' };
@@ -94,7 +91,7 @@ describe('the back action', () => {
     { role: 'director', from: 'settings', first: 'control_event_select_screen' },
     { role: 'cameraman', from: 'recordings', first: 'schedule_screen' },
   ])('$role: back on $from selects the first tab and stays', async ({ role, from, first }) => {
-    startWith({ loggedInStaffRole: role });
+    await startWith({ loggedInStaffRole: role });
     await renderNavigation();
     fireEvent.press(screen.getByTestId(`navigation_tab_${from}`));
     pressBack();
@@ -104,7 +101,7 @@ describe('the back action', () => {
   });
 
   it('back on the first tab leaves the app', async () => {
-    startWith({ loggedInStaffRole: 'director' });
+    await startWith({ loggedInStaffRole: 'director' });
     await renderNavigation();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -9,8 +9,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { LocalizationProvider } from '../../../l10n/localization_provider';
-import { secureStore } from '../../../platform/secure_store';
-import type { MemorySecureStore } from '../../../platform/secure_store/memory';
+import { MemorySecureStore } from '../../../platform/secure_store/memory';
 import { withTestApp } from '../../../testing/signed_in_app';
 import { guardConsole } from '../../httpclient/testing/console_guard';
 import { SecureStorage } from '../../secure_storage/secure_storage';
@@ -18,12 +17,6 @@ import { ThemeProvider } from '../../theme/theme_shortcuts';
 import { DialogHost } from '../_dialog/dialog_host';
 import { SnackBarHost } from '../../widget/custom_snack_bar';
 import { LoginScreen } from './login_screen';
-
-// The screen reads and saves sign-ins through the device's secure store.
-jest.mock('../../../platform/secure_store', () => {
-  const { MemorySecureStore } = jest.requireActual('../../../platform/secure_store/memory');
-  return { secureStore: new MemorySecureStore() };
-});
 
 const REQUIRED = 'This field must be completed.';
 
@@ -33,7 +26,8 @@ configure({ asyncUtilTimeout: 5000 });
 console.alsoSecret('anna-secret');
 console.alsoSecret('bob-secret');
 
-const store = secureStore as MemorySecureStore;
+// The secure store behind the registry, which the screen reads and saves sign-ins through.
+const store = new MemorySecureStore();
 const t = withTestApp({ secureStore: store });
 
 function renderLogin() {

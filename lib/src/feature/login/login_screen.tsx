@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
+import { locator, secureStoreToken } from '../../../core/registry';
 import { CustomLoading } from '../../../core/widgets/custom_loading';
 import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
-import { secureStore } from '../../../platform/secure_store';
 import { SecureStorage } from '../../secure_storage/secure_storage';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
@@ -42,7 +42,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const dialogs = useDialogContext();
   const snackBars = useSnackBarContext();
   const [store] = useState(() => new LoginStore());
-  const [savedSignIns] = useState(() => new SecureStorage(secureStore));
+  const [savedSignIns] = useState(() => new SecureStorage(locator.get(secureStoreToken)));
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
   const passwordRef = useRef<TextInput>(null);
 

@@ -9,8 +9,7 @@ import {
 } from 'mobx';
 
 import { AuthRepository, AuthToken } from '../../../brisal_auth/brisal_auth';
-import { locator } from '../../../core/registry';
-import { secureStore } from '../../../platform/secure_store';
+import { locator, secureStoreToken } from '../../../core/registry';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { LoggedInUser } from '../../datamodel/logged_in_user';
 import { LoginRequest } from '../../datamodel/login_data';
@@ -28,7 +27,7 @@ export interface LoginStoreDependencies {
 const registryDependencies: LoginStoreDependencies = {
   userService: () => locator.get(UserService),
   authRepository: () => locator.get(AuthRepository),
-  newSecureStorage: () => new SecureStorage(secureStore),
+  newSecureStorage: () => new SecureStorage(locator.get(secureStoreToken)),
 };
 
 /**

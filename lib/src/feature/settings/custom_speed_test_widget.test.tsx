@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { type RunningBackend, startBackend } from '../../../../local-backend/server';
 import { locator } from '../../../core/registry';
+import { fillMemoryRegistry, MemoryPlatform } from '../../../testing/memory_platform';
 import { MemoryFiles } from '../../../platform/files/memory';
 import {
   CustomSpeedTestService,
@@ -38,7 +39,8 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   await nodeAxios.delete(`${backend.origin}/__control/speedtest`);
-  locator.reset();
+  await fillMemoryRegistry(new MemoryPlatform());
+  // The registry's own row, but over Node's HTTP adapter.
   service = new CustomSpeedTestService({
     files: new MemoryFiles(),
     speedTestUrl: backend.origin,
@@ -92,13 +94,13 @@ it('before any test: both rates 0.0 Mbps in grey, empty bars, no chip, no verdic
   expect(screen.queryByTestId('speed_test_stop')).not.toBeOnTheScreen();
 });
 
-it('registers the service at its first showing and takes the registered one after', () => {
-  locator.reset();
+it('takes the one service of the registry, which outlives the panel', async () => {
+  await fillMemoryRegistry(new MemoryPlatform());
   const first = renderInFrame(<CustomSpeedTestWidget />);
-  const registered = locator.get(CustomSpeedTestService);
+  const built = locator.get(CustomSpeedTestService);
   first.unmount();
   renderInFrame(<CustomSpeedTestWidget />);
-  expect(locator.get(CustomSpeedTestService)).toBe(registered);
+  expect(locator.get(CustomSpeedTestService)).toBe(built);
 });
 
 it.each<[number, number, string, string, string | null]>([

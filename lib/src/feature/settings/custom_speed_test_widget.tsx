@@ -5,8 +5,8 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { type AppIcon, AppIconView } from '../../../core/widgets/app_icon';
 import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
-import type { CustomSpeedTestService } from '../../service/custom_speed_test_service';
-import { speedTestService } from '../../service/speed_test_registration';
+import { locator } from '../../../core/registry';
+import { CustomSpeedTestService } from '../../service/custom_speed_test_service';
 import { ColorVariant } from '../../theme/color_variant';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { CustomButton } from '../../widget/custom_button';
@@ -122,7 +122,7 @@ export const CustomSpeedTestWidget = observer(function CustomSpeedTestWidget() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // Registered at the panel's first showing, never released by it.
-  const [_speedTester] = useState(speedTestService);
+  const [_speedTester] = useState(() => locator.get(CustomSpeedTestService));
   const chip = statusChip(l10n, _speedTester.testStatus);
   const verdict = speedVerdict(l10n, {
     isTesting: _speedTester.isTesting,

@@ -3,10 +3,8 @@ import type { ReactNode } from 'react';
 
 import { MyApp } from '../../../my_app';
 import { LocalizationProvider } from '../../../l10n/localization_provider';
-import { appVersion } from '../../../platform/app_version';
-import type { MemoryAppVersion } from '../../../platform/app_version/memory';
-import { secureStore } from '../../../platform/secure_store';
-import type { MemorySecureStore } from '../../../platform/secure_store/memory';
+import { MemoryAppVersion } from '../../../platform/app_version/memory';
+import { MemorySecureStore } from '../../../platform/secure_store/memory';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { StaffRole } from '../../datamodel/staff_role';
@@ -16,25 +14,16 @@ import { ThemeProvider } from '../../theme/theme_shortcuts';
 import { SnackBarHost } from '../../widget/custom_snack_bar';
 import { SettingsScreen } from './settings_screen';
 
-// The two device capabilities that the screen reaches outside the registry.
-jest.mock('../../../platform/secure_store', () => {
-  const { MemorySecureStore } = jest.requireActual('../../../platform/secure_store/memory');
-  return { secureStore: new MemorySecureStore() };
-});
-jest.mock('../../../platform/app_version', () => {
-  const { MemoryAppVersion } = jest.requireActual('../../../platform/app_version/memory');
-  return { appVersion: new MemoryAppVersion({ version: '2.3.4', buildNumber: '57' }) };
-});
-
 const console = guardConsole();
 console.alsoSecret('anna-secret');
 console.alsoSecret('bob-secret');
 
 const MASK = '*************';
-const store = secureStore as MemorySecureStore;
-const version = appVersion as MemoryAppVersion;
+// The registry's secure store and app version, which the screen reads.
+const store = new MemorySecureStore();
+const version = new MemoryAppVersion({ version: '2.3.4', buildNumber: '57' });
 
-const t = withTestApp({ secureStore: store });
+const t = withTestApp({ secureStore: store, appVersion: version });
 
 async function saveSignIns(pairs: [string, string][]): Promise<void> {
   const saved = new SecureStorage(store);

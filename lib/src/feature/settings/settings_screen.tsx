@@ -4,13 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { appVersionToken, locator, secureStoreToken } from '../../../core/registry';
 import { type AppIcon, AppIconView } from '../../../core/widgets/app_icon';
 import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
 import { TolvexIcon } from '../../../core/widgets/tolvex_icons';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { runLogoutRoutine } from '../../../logout_helper';
-import { appVersion } from '../../../platform/app_version';
-import { secureStore } from '../../../platform/secure_store';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { StaffRole } from '../../datamodel/staff_role';
 import { AppColors } from '../../theme/app_colors';
@@ -105,7 +104,9 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const theme = useAppTheme();
   const snackBars = useSnackBarContext();
   const { width } = useWindowDimensions();
-  const [store] = useState(() => new SettingsStore(secureStore, appVersion));
+  const [store] = useState(
+    () => new SettingsStore(locator.get(secureStoreToken), locator.get(appVersionToken)),
+  );
 
   useEffect(() => {
     store.start();

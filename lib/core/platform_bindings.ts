@@ -1,0 +1,60 @@
+import { appState } from '../platform/app_state';
+import type { AppState } from '../platform/app_state/types';
+import { appVersion } from '../platform/app_version';
+import type { AppVersion } from '../platform/app_version/types';
+import { crashReports } from '../platform/crash_reports';
+import type { CrashReports } from '../platform/crash_reports/types';
+import { deviceInfo } from '../platform/device_info';
+import type { DeviceInfo } from '../platform/device_info/types';
+import { files } from '../platform/files';
+import type { Files } from '../platform/files/types';
+import { appFonts } from '../platform/fonts';
+import type { AppFonts } from '../platform/fonts/types';
+import { globalErrors } from '../platform/global_errors';
+import type { GlobalErrors } from '../platform/global_errors/types';
+import { orientation } from '../platform/orientation';
+import type { Orientation } from '../platform/orientation/types';
+import { permissions } from '../platform/permissions';
+import type { Permissions } from '../platform/permissions/types';
+import { preferences } from '../platform/preferences';
+import type { PreferencesPlatform } from '../platform/preferences/types';
+import { secureStore } from '../platform/secure_store';
+import type { SecureStore } from '../platform/secure_store/types';
+import { videoThumbnails } from '../platform/video_thumbnails';
+import type { VideoThumbnails } from '../platform/video_thumbnails/types';
+
+/** Every platform capability the app reaches, by its interface. */
+export interface PlatformBindings {
+  appState: AppState;
+  appVersion: AppVersion;
+  appFonts: AppFonts;
+  crashReports: CrashReports;
+  deviceInfo: DeviceInfo;
+  files: Files;
+  globalErrors: GlobalErrors;
+  orientation: Orientation;
+  permissions: Permissions;
+  preferences: PreferencesPlatform;
+  secureStore: SecureStore;
+  videoThumbnails: VideoThumbnails;
+}
+
+/**
+ * The platform's own bindings (the device's, or the browser's in the browser
+ * build). This is the one module of the app that imports them: start-up hands
+ * them to the registry, and everything else reaches a capability there.
+ */
+export const platformBindings: PlatformBindings = {
+  appState,
+  appVersion,
+  appFonts,
+  crashReports,
+  deviceInfo,
+  files,
+  globalErrors,
+  orientation,
+  permissions,
+  preferences,
+  secureStore,
+  videoThumbnails,
+};
