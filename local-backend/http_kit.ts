@@ -70,7 +70,26 @@ export function matchRoute(routes: Route[], method: string, path: string) {
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
-/** Reads a JSON body; an empty body reads as undefined, a malformed one is a 400. */
+/**
+ * Deeper bodies are refused: the app's bodies nest a few levels, and every walk
+ * over a body (the redaction of the request log, the answer's JSON text)
+ * recurses, so a body 200,000 levels deep would overflow the stack.
+ */
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether a parsed body nests deeper than `limit`; walks without recursion, whatever the depth. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [current, depth] = next;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(current)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/** Reads a JSON body; an empty body reads as undefined, a malformed or too deep one is a 400. */
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -81,11 +100,16 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return undefined;
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'JSON parse error - the request body is not valid JSON.');
   }
+  if (nestsDeeperThan(body, MAX_BODY_DEPTH)) {
+    throw new HttpError(400, `The request body nests deeper than ${MAX_BODY_DEPTH} levels.`);
+  }
+  return body;
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -114,7 +138,7 @@ export function requireText(body: unknown, key: string): string {
 /**
  * A copy of a body with every secret value replaced, at any depth. What counts
  * as a secret is the app's own rule, so the request log and the app's HTTP log
- * can never disagree.
+ * can never disagree. Its recursion is bounded by `readJsonBody`'s depth limit.
  */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
@@ -127,4 +151,9 @@ export function redact(value: unknown): unknown {
     );
   }
   return value;
+}
+
+/** A query as the request log keeps it: the values of secret keys replaced, as in bodies. */
+export function redactQuery(query: URLSearchParams): Record<string, string> {
+  return redact(Object.fromEntries(query)) as Record<string, string>;
 }

@@ -8,10 +8,12 @@ import {
   matchRoute,
   readJsonBody,
   redact,
+  redactQuery,
   type RequestContext,
   type Route,
   sendJson,
 } from './http_kit';
+import { redactAddress } from '../lib/src/httpclient/redaction';
 import { authRoutes } from './routes/auth';
 import { sessionRoutes } from './routes/sessions';
 import { streamRoutes } from './routes/streams';
@@ -115,7 +117,7 @@ export function createBackend(options: BackendOptions = {}): {
     state.received.push({
       method: ctx.method,
       path,
-      query: Object.fromEntries(url.searchParams),
+      query: redactQuery(url.searchParams),
       queryKeys: [...url.searchParams.keys()],
       headers: headerRecord(req),
       hadAuthorization: req.headers.authorization !== undefined,
@@ -162,7 +164,9 @@ export function createBackend(options: BackendOptions = {}): {
         }
       })
       .finally(() => {
-        if (options.verbose) console.log(`${req.method} ${req.url} -> ${res.statusCode}`);
+        if (options.verbose) {
+          console.log(`${req.method} ${redactAddress(req.url ?? '')} -> ${res.statusCode}`);
+        }
       });
   });
   return { state, server };

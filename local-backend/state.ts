@@ -12,6 +12,7 @@ export interface IssuedAccess {
 export interface ReceivedRequest {
   method: string;
   path: string;
+  /** The query, the values of secret keys redacted as in `body`. */
   query: Record<string, string>;
   /** Query keys in the order they were sent. */
   queryKeys: string[];
