@@ -75,7 +75,7 @@ const MAX_BODY_BYTES = 1024 * 1024;
  * over a body (the redaction of the request log, the answer's JSON text)
  * recurses, so a body 200,000 levels deep would overflow the stack.
  */
-export const MAX_BODY_DEPTH = 64;
+const MAX_BODY_DEPTH = 64;
 
 /** Whether a parsed body nests deeper than `limit`; walks without recursion, whatever the depth. */
 function nestsDeeperThan(value: unknown, limit: number): boolean {
