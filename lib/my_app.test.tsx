@@ -14,6 +14,7 @@ import { LoggedInUser } from './src/datamodel/logged_in_user';
 import { StaffRole } from './src/datamodel/staff_role';
 import { guardConsole } from './src/httpclient/testing/console_guard';
 import { useDialogContext } from './src/feature/_dialog/dialog_host';
+import { afterSessionCheck } from './testing/root_view';
 import { storeSession, withTestApp } from './testing/signed_in_app';
 
 // A screen that opens above the navigation, standing for the event and
@@ -52,22 +53,6 @@ afterEach(() => jest.useRealTimers());
 
 const storeTokensOf = (username: string, role: StaffRole) => storeSession(t, username, role);
 
-/**
- * Waits for the start-up session check to end: its refresh stored, and the
- * navigation rebuilt after the refresh's own signed-in event. Without it, a slow
- * refresh lands in the middle of a test and sends the navigation to its first tab.
- */
-async function afterSessionCheck(storedAccess: string): Promise<void> {
-  await waitFor(async () =>
-    expect((await t.app.authRepository.getToken())?.access).not.toBe(storedAccess),
-  );
-  // The refresh's signed-in event shows the spinner for a frame: wait until it has passed.
-  await waitFor(() => {
-    expect(screen.queryByTestId('session_gate_spinner')).toBeNull();
-    expect(screen.getByTestId('navigation_screen')).toBeOnTheScreen();
-  });
-}
-
 async function signIn(username: string, password: string): Promise<void> {
   fireEvent.changeText(await screen.findByTestId('login_username'), username);
   fireEvent.changeText(screen.getByTestId('login_password'), password);
@@ -104,7 +89,7 @@ it.each([
 it('with a stored session: passes the check and shows the navigation', async () => {
   const stored = await storeTokensOf('director', StaffRole.director);
   renderApp();
-  await afterSessionCheck(stored);
+  await afterSessionCheck(t, stored);
   expect(await screen.findByTestId('control_event_select_screen')).toBeOnTheScreen();
   expect(t.backend.state.refreshCount).toBe(1);
 });
@@ -112,7 +97,7 @@ it('with a stored session: passes the check and shows the navigation', async () 
 it('a token refresh shows the spinner for a frame, then the navigation at its first tab', async () => {
   const stored = await storeTokensOf('operator', StaffRole.cameraman);
   renderApp();
-  await afterSessionCheck(stored);
+  await afterSessionCheck(t, stored);
   await screen.findByTestId('schedule_screen');
   fireEvent.press(screen.getByTestId('navigation_tab_settings'));
   await screen.findByTestId('settings_screen');
@@ -149,7 +134,7 @@ it.each([
   async ({ end }) => {
     const stored = await storeTokensOf('operator', StaffRole.cameraman);
     renderApp();
-    await afterSessionCheck(stored);
+    await afterSessionCheck(t, stored);
     await screen.findByTestId('schedule_screen');
     openProbe();
     expect(await screen.findByTestId('probe_screen')).toBeOnTheScreen();
@@ -167,7 +152,7 @@ it.each([
 it('a token refresh leaves the screens above the navigation open', async () => {
   const stored = await storeTokensOf('operator', StaffRole.cameraman);
   renderApp();
-  await afterSessionCheck(stored);
+  await afterSessionCheck(t, stored);
   await screen.findByTestId('schedule_screen');
   openProbe();
   await screen.findByTestId('probe_screen');

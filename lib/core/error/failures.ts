@@ -47,6 +47,11 @@ export function failureMessageOf(error: unknown): string {
   return errorText(error);
 }
 
+/** A thrown value's own message: an error's message without its name, anything else as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The text form of any thrown value, as an error's `toString` gives it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {

@@ -5,6 +5,7 @@ import { MyApp } from '../../../my_app';
 import { LocalizationProvider } from '../../../l10n/localization_provider';
 import { MemoryAppVersion } from '../../../platform/app_version/memory';
 import { MemorySecureStore } from '../../../platform/secure_store/memory';
+import { afterSessionCheck } from '../../../testing/root_view';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { StaffRole } from '../../datamodel/staff_role';
@@ -156,21 +157,35 @@ it('the language chosen here applies at once and is saved', async () => {
   );
 });
 
+/** The root view with the session stored, at the settings tab once the start-up check has ended. */
+async function openSettingsTab(): Promise<void> {
+  const issued = (await t.app.authRepository.getToken())?.access;
+  render(<MyApp />);
+  await afterSessionCheck(t, issued);
+  await screen.findByTestId('schedule_screen');
+  fireEvent.press(screen.getByTestId('navigation_tab_settings'));
+  await screen.findByTestId('settings_screen');
+}
+
+it('a revealed password is hidden again once the tab has been left', async () => {
+  await saveSignIns([['bob', 'bob-secret']]);
+  await signedInAs('bob', StaffRole.cameraman);
+  await openSettingsTab();
+  await screen.findByTestId(`${row('bob')}_reveal`);
+  fireEvent.press(screen.getByTestId(`${row('bob')}_reveal`));
+  expect(textOf(`${row('bob')}_password`)).toBe('bob-secret');
+
+  fireEvent.press(screen.getByTestId('navigation_tab_schedule'));
+  await screen.findByTestId('schedule_screen');
+  fireEvent.press(screen.getByTestId('navigation_tab_settings'));
+  expect(textOf(`${row('bob')}_password`)).toBe(MASK);
+});
+
 it('sign-out shows the sign-in screen at once; the saved sign-ins and the language stay', async () => {
   await saveSignIns([['anna', 'anna-secret']]);
   await signedInAs('anna', StaffRole.cameraman);
   t.app.localeStore.currentLocal = { languageCode: 'fr' };
-  const issued = (await t.app.authRepository.getToken())?.access;
-  render(<MyApp />);
-  // The start-up check refreshes the tokens, and the navigation is built anew
-  // after it, a frame later: the settings are opened only after that.
-  await waitFor(async () =>
-    expect((await t.app.authRepository.getToken())?.access).not.toBe(issued),
-  );
-  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-  await screen.findByTestId('schedule_screen');
-  fireEvent.press(screen.getByTestId('navigation_tab_settings'));
-  await screen.findByTestId('settings_screen');
+  await openSettingsTab();
   fireEvent.press(screen.getByTestId('settings_sign_out'));
   expect(await screen.findByTestId('login_screen')).toBeOnTheScreen();
   expect(screen.getByText('Connexion')).toBeOnTheScreen();

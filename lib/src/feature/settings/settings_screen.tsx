@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../../../core/widgets/app_glyphs';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactElement, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appVersionToken, locator, secureStoreToken } from '../../../core/registry';
@@ -112,6 +113,11 @@ export const SettingsScreen = observer(function SettingsScreen() {
     store.start();
     return () => store.dispose();
   }, [store]);
+
+  // A tab's screen stays mounted when another tab is chosen, so leaving the tab
+  // counts as closing the screen for the revealed passwords.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => store.hideAll()), [navigation, store]);
 
   // Only while the screen is open: the reaction ends with it.
   useEffect(

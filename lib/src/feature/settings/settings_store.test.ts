@@ -96,6 +96,46 @@ it('reloads only after the delete has ended, so the deleted entry cannot come ba
   expect(store.isRevealed('anna')).toBe(false);
 });
 
+it('takes no other delete while one runs: a quick second tap on the row below deletes nothing', async () => {
+  const memory = await storeWith([
+    ['anna', 'anna-secret'],
+    ['bob', 'bob-secret'],
+  ]);
+  const slow = new SlowDeleteStore(memory);
+  const store = await loaded(slow);
+
+  const first = store.deleteSavedSignIn('anna');
+  // The second tap lands on the row that moved under the finger.
+  const second = store.deleteSavedSignIn('bob');
+  await new Promise((resolve) => setImmediate(resolve));
+  slow.releaseDeletes();
+  await Promise.all([first, second]);
+  expect([...store.usernamePasswords.keys()]).toEqual(['bob']);
+
+  // Once it has ended, the next delete goes through.
+  const third = store.deleteSavedSignIn('bob');
+  await new Promise((resolve) => setImmediate(resolve));
+  slow.releaseDeletes();
+  await third;
+  expect([...store.usernamePasswords.keys()]).toEqual([]);
+});
+
+it('hides every revealed password when the screen goes out of sight', async () => {
+  const store = await loaded(
+    await storeWith([
+      ['anna', 'anna-secret'],
+      ['bob', 'bob-secret'],
+    ]),
+  );
+  store.toggleReveal('anna');
+  store.toggleReveal('bob');
+  store.hideAll();
+  expect([store.shownPassword('anna'), store.shownPassword('bob')]).toEqual([
+    MASKED_PASSWORD,
+    MASKED_PASSWORD,
+  ]);
+});
+
 it('a failed delete does not reject; the list shows what is still stored', async () => {
   const memory = await storeWith([['anna', 'anna-secret']]);
   const store = await loaded(memory);

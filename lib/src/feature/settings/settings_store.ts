@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { errorMessage } from '../../../core/error/failures';
 import type { AppVersion, AppVersionInfo } from '../../../platform/app_version/types';
 import type { SecureStore } from '../../../platform/secure_store/types';
 import { logger } from '../../logger/logger';
@@ -7,10 +8,6 @@ import { SecureStorage } from '../../secure_storage/secure_storage';
 
 /** What a hidden password shows, whatever its length, so the length stays secret. */
 export const MASKED_PASSWORD = '*'.repeat(13);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The settings screen's state: its own saved sign-ins, which of them are
@@ -24,6 +21,8 @@ export class SettingsStore {
   version: AppVersionInfo | undefined = undefined;
   /** The last failed read of the saved sign-ins: a new value at each failure. */
   loadFailure: { readonly errorText: string } | undefined = undefined;
+  /** A delete is running: the list takes no other until it has ended. */
+  deleting = false;
   private disposed = false;
 
   constructor(
@@ -36,7 +35,9 @@ export class SettingsStore {
       {
         version: observableRef,
         loadFailure: observableRef,
+        deleting: observable,
         toggleReveal: action,
+        hideAll: action,
         deleteSavedSignIn: action,
       },
       { name: '_SettingsStore' },
@@ -71,7 +72,7 @@ export class SettingsStore {
     try {
       await this.savedSignIns.readAllUsernamePasswords();
     } catch (error) {
-      runInAction(() => (this.loadFailure = { errorText: errorText(error) }));
+      runInAction(() => (this.loadFailure = { errorText: errorMessage(error) }));
     }
   }
 
@@ -79,20 +80,34 @@ export class SettingsStore {
     this.revealed.set(username, !this.isRevealed(username));
   }
 
+  /** The screen is out of sight: what was revealed is hidden again. */
+  hideAll(): void {
+    this.revealed.clear();
+  }
+
   /**
    * Deletes at once, without a question; never fails, as the screen does not wait
    * for it. The reload waits for the delete: a reload that read the entries before
    * the delete ended would bring the row back. A failed delete is reloaded too, so
    * the list shows what the store still holds.
+   *
+   * One delete at a time: the rows move up as soon as one goes, so a quick
+   * second tap would land on the row below and delete that one too.
    */
   async deleteSavedSignIn(username: string): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
     this.revealed.delete(username);
     try {
       await this.savedSignIns.deleteUsername(username);
     } catch (error) {
-      logger.warning(`Saved sign-in not deleted: ${errorText(error)}`);
+      logger.warning(`Saved sign-in not deleted: ${errorMessage(error)}`);
     }
-    await this._loadPasswords();
+    try {
+      await this._loadPasswords();
+    } finally {
+      runInAction(() => (this.deleting = false));
+    }
   }
 
   dispose(): void {
