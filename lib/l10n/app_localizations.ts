@@ -36,6 +36,8 @@ export interface AppLocalizations {
   readonly essentialPermissionsBanner: string;
   /** The sign-in screen's brand title: "Vantorel™". */
   readonly loginBrandTitle: string;
+  /** The toast of a sign-in that got no answer at all (no connection, time-out). */
+  readonly loginNoAnswer: string;
   /** The sign-in screen's heading: "Sign In". */
   readonly loginHeading: string;
   /** The sign-in screen's subtitle: "Please sign in as Camera or Director". */

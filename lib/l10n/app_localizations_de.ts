@@ -14,6 +14,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   errorToastAfter: ' ist ein Fehler aufgetreten',
   essentialPermissionsBanner: 'Kamera- und Mikrofonzugriff erforderlich. Tippen zum Aktivieren.',
   loginBrandTitle: 'Vantorel',
+  loginNoAnswer: 'Keine Antwort vom Server. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   loginHeading: 'Anmeldung',
   loginSubtitle: 'Als Kamera oder Bestatter bitte anmelden.',
   usernameHint: 'Benutzername',

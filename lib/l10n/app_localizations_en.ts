@@ -14,6 +14,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   errorToastAfter: '',
   essentialPermissionsBanner: 'Camera and microphone access is required. Tap to enable.',
   loginBrandTitle: 'Vantorel™',
+  loginNoAnswer: 'No answer from the server. Check the connection and try again.',
   loginHeading: 'Sign In',
   loginSubtitle: 'Please sign in as Camera or Director',
   usernameHint: 'Username',

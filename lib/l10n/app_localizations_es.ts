@@ -14,6 +14,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   errorToastAfter: '',
   essentialPermissionsBanner: 'Se requiere acceso a la cámara y al micrófono. Toca para activar.',
   loginBrandTitle: 'Vantorel',
+  loginNoAnswer: 'No hay respuesta del servidor. Comprueba la conexión y vuelve a intentarlo.',
   loginHeading: 'Acceder',
   loginSubtitle: 'Inicie sesión como Cámara o Director',
   usernameHint: 'Nombre de usuario',

@@ -14,6 +14,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   errorToastAfter: '',
   essentialPermissionsBanner: "L'accès à la caméra et au micro est requis. Appuyez pour activer.",
   loginBrandTitle: 'Vantorel',
+  loginNoAnswer: 'Pas de réponse du serveur. Vérifiez la connexion et réessayez.',
   loginHeading: 'Connexion',
   loginSubtitle: 'Se connecter en tant que Caméra ou Directeur.',
   usernameHint: "Nom d'utilisateur",

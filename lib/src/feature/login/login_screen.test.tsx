@@ -94,23 +94,28 @@ describe("the back end's refusal", () => {
     expect(errorUnder(field === 'username' ? 'password' : 'username')).toBeNull();
   });
 
-  it('no answer at all (the connection dropped) shows the error as a toast, not nothing', async () => {
-    t.backend.state.failures.push({
-      status: 0,
-      pathPrefix: 'usr/login/',
-      remaining: 1,
-      drop: true,
-    });
-    renderLogin();
-    fireEvent.changeText(screen.getByTestId('login_username'), 'operator');
-    fireEvent.changeText(screen.getByTestId('login_password'), 'operator-demo');
-    fireEvent.press(screen.getByTestId('login_sign_in'));
-    expect(await screen.findByTestId('snack_bar_error')).toBeOnTheScreen();
-    expect(screen.getByTestId('snack_bar_message')).toHaveTextContent(
-      /Network Error|socket hang up/,
-    );
-    expect([errorUnder('username'), errorUnder('password')]).toEqual([null, null]);
-  });
+  it.each([
+    ['en', 'No answer from the server. Check the connection and try again.'],
+    ['de', 'Keine Antwort vom Server. Prüfen Sie die Verbindung und versuchen Sie es erneut.'],
+  ])(
+    "no answer at all (the connection dropped) shows a toast in the app's language (%s)",
+    async (languageCode, text) => {
+      t.app.localeStore.currentLocal = { languageCode };
+      t.backend.state.failures.push({
+        status: 0,
+        pathPrefix: 'usr/login/',
+        remaining: 1,
+        drop: true,
+      });
+      renderLogin();
+      fireEvent.changeText(screen.getByTestId('login_username'), 'operator');
+      fireEvent.changeText(screen.getByTestId('login_password'), 'operator-demo');
+      fireEvent.press(screen.getByTestId('login_sign_in'));
+      expect(await screen.findByTestId('snack_bar_error')).toBeOnTheScreen();
+      expect(screen.getByTestId('snack_bar_message')).toHaveTextContent(text);
+      expect([errorUnder('username'), errorUnder('password')]).toEqual([null, null]);
+    },
+  );
 
   it('the waiting dialog covers the screen while the request runs and closes after', async () => {
     t.backend.state.stalls.push({ ms: 300, pathPrefix: 'usr/login/', remaining: 1 });

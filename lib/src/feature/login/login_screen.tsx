@@ -19,7 +19,7 @@ import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { SecureStorage } from '../../secure_storage/secure_storage';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
-import { SnackbarHelper, useSnackBarContext } from '../../widget/custom_snack_bar';
+import { CustomSnackBar, SnackBarType, useSnackBarContext } from '../../widget/custom_snack_bar';
 import { EssentialPermissionsBanner } from '../../widget/essential_permissions_banner';
 import { LanguageSelector } from '../../widget/language_selector';
 import type { DialogHandle } from '../_dialog/dialog_controller';
@@ -75,8 +75,12 @@ export const LoginScreen = observer(function LoginScreen() {
     );
     const connectionErrorDisposer = reaction(
       () => store.connectionError,
-      (message) => {
-        if (message !== undefined) SnackbarHelper.showError(snackBars, message);
+      (cause) => {
+        // The cause (an HTTP client's text such as "Network Error") means
+        // nothing to the user; the toast says what happened, in their language.
+        if (cause !== undefined) {
+          CustomSnackBar.show(snackBars, snackBars.localizations.loginNoAnswer, SnackBarType.error);
+        }
       },
     );
     return () => {
