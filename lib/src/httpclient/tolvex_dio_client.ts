@@ -41,11 +41,12 @@ export const REFRESH_PATH = 'usr/refresh_token/';
 const TIMEOUT_MS = 30_000;
 const UNAUTHORIZED_STATUS_CODES = [401, 403];
 
-/** What tests and tools swap; the app builds the client with none of these. */
+/** What the client is built from; start-up gives the secure store, tests and tools the rest. */
 export interface TolvexDioClientOptions {
   /** Defaults to `FlavorConfig::baseUrl`. */
   baseUrl?: string;
-  openSecureStore?: () => SecureStore | Promise<SecureStore>;
+  /** Where the tokens live: the registry's secure store. */
+  openSecureStore: () => SecureStore | Promise<SecureStore>;
   /** Defaults to axios's own adapter (XHR on the device and in the browser). */
   adapter?: AxiosRequestConfig['adapter'];
   /** For the refresh debounce, the time-out and the HTTP log's durations. */
@@ -56,18 +57,6 @@ export interface TolvexDioClientOptions {
   httpLog?: (text: string) => void;
   /** The package log's output; the development console by default. */
   log?: Log;
-}
-
-/**
- * The platform's secure store, loaded at first use rather than imported, so
- * that tools running this client under Node with a store of their own never
- * load the device module.
- */
-function platformSecureStore(): SecureStore {
-  const platform =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../platform/secure_store') as typeof import('../../platform/secure_store');
-  return platform.secureStore;
 }
 
 const unauthorizedChecker = new AuthCheckerStatusCodesImpl(UNAUTHORIZED_STATUS_CODES);
@@ -186,7 +175,7 @@ export class TolvexDioClient {
   private _dio: AxiosInstance | undefined;
   private _authRepository: AuthRepository | undefined;
 
-  constructor(private readonly options: TolvexDioClientOptions = {}) {}
+  constructor(private readonly options: TolvexDioClientOptions) {}
 
   get dio(): AxiosInstance {
     if (!this._dio) {
@@ -245,7 +234,7 @@ export class TolvexDioClient {
     const rest = new AuthRestGeneralImpl(client, refreshMatcher, refreshTokensFunction(baseUrl));
     const storage = AuthStorageLockedExt.locked(
       AuthStorageStreamingExt.streaming(
-        new AuthStorageStandardImpl(this.options.openSecureStore ?? platformSecureStore),
+        new AuthStorageStandardImpl(this.options.openSecureStore),
       ),
     );
     const repository = AuthRepositoryLockExt.locked(
