@@ -29,7 +29,7 @@ let statuses: AuthStatus[];
 let httpLog: string[];
 let now: number;
 
-async function newClient(options: TolvexDioClientOptions = {}): Promise<TolvexDioClient> {
+async function newClient(options: Partial<TolvexDioClientOptions> = {}): Promise<TolvexDioClient> {
   const built = new TolvexDioClient({
     baseUrl: backend.baseUrl,
     openSecureStore: () => store,
@@ -151,7 +151,7 @@ describe('requests that carry no bearer', () => {
     expect(backend.state.received).toEqual([]);
   });
 
-  it.each<[string, TolvexDioClientOptions]>([
+  it.each<[string, Partial<TolvexDioClientOptions>]>([
     ['no token is stored', {}],
     [
       'the secure store cannot be opened',
