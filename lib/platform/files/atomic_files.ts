@@ -46,6 +46,19 @@ export function partialPath(path: string): string {
 
 function ignore(): void {}
 
+/** The lookup's value, or `undefined` when it fails because nothing is there. */
+export async function unlessMissing<T>(
+  lookup: Promise<T>,
+  isMissing: (error: unknown) => boolean,
+): Promise<T | undefined> {
+  try {
+    return await lookup;
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
+  }
+}
+
 /** Runs the operations on one key one after another, in the order they came. */
 class KeyedQueue {
   private readonly tails = new Map<string, Promise<void>>();

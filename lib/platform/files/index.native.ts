@@ -4,7 +4,7 @@ import { moveAsync } from 'expo-file-system/legacy';
 import { atomicFiles, type FileBackend, type PartialFile, partialPath } from './atomic_files';
 import type { FileUploadBody } from './types';
 
-function openPartial(path: string): PartialFile {
+async function openPartial(path: string): Promise<PartialFile> {
   const partial = new File(partialPath(path));
   partial.create({ overwrite: true, intermediates: true });
   const handle = partial.open(FileMode.WriteOnly);
@@ -40,9 +40,7 @@ const backend: FileBackend = {
   async temporaryDirectory(): Promise<string> {
     return Paths.cache.uri.replace(/\/+$/, '');
   },
-  async openPartial(path: string): Promise<PartialFile> {
-    return openPartial(path);
-  },
+  openPartial,
   async readText(path: string): Promise<string | undefined> {
     const file = new File(path);
     return file.exists ? file.text() : undefined;

@@ -1,4 +1,10 @@
-import { atomicFiles, type FileBackend, type PartialFile, partialName } from './atomic_files';
+import {
+  atomicFiles,
+  type FileBackend,
+  type PartialFile,
+  partialName,
+  unlessMissing,
+} from './atomic_files';
 import type { FileUploadBody } from './types';
 
 // The browser keeps the files in its origin-private file system, so that a
@@ -43,21 +49,12 @@ function isMissing(error: unknown): boolean {
   );
 }
 
-async function unlessMissing<T>(lookup: Promise<T>): Promise<T | undefined> {
-  try {
-    return await lookup;
-  } catch (error) {
-    if (isMissing(error)) return undefined;
-    throw error;
-  }
-}
-
 async function existingDirectory(
   directories: readonly string[],
 ): Promise<FileSystemDirectoryHandle | undefined> {
   let directory: FileSystemDirectoryHandle | undefined = await storageRoot();
   for (const name of directories) {
-    directory = await unlessMissing(directory.getDirectoryHandle(name));
+    directory = await unlessMissing(directory.getDirectoryHandle(name), isMissing);
     if (!directory) return undefined;
   }
   return directory;
@@ -74,14 +71,16 @@ async function madeDirectory(directories: readonly string[]): Promise<FileSystem
 async function fileAt(path: string): Promise<FileSystemFileHandle | undefined> {
   const { directories, name } = locate(path);
   const directory = await existingDirectory(directories);
-  return directory && unlessMissing(directory.getFileHandle(name));
+  return directory && unlessMissing(directory.getFileHandle(name), isMissing);
 }
 
 async function openPartial(path: string): Promise<PartialFile> {
   const { directories, name } = locate(path);
   const directory = await madeDirectory(directories);
   const partName = partialName(name);
-  const remove = () => unlessMissing(directory.removeEntry(partName)).then(() => undefined);
+  const remove = async () => {
+    await unlessMissing(directory.removeEntry(partName), isMissing);
+  };
   const handle = await directory.getFileHandle(partName, { create: true });
   let stream: FileSystemWritableFileStream;
   try {
@@ -130,7 +129,7 @@ const backend: FileBackend = {
   async deleteFile(path: string): Promise<void> {
     const { directories, name } = locate(path);
     const directory = await existingDirectory(directories);
-    if (directory) await unlessMissing(directory.removeEntry(name));
+    if (directory) await unlessMissing(directory.removeEntry(name), isMissing);
   },
   async fileExists(path: string): Promise<boolean> {
     return (await fileAt(path)) !== undefined;

@@ -3,7 +3,13 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { atomicFiles, type FileBackend, type PartialFile, partialPath } from './atomic_files';
+import {
+  atomicFiles,
+  type FileBackend,
+  type PartialFile,
+  partialPath,
+  unlessMissing,
+} from './atomic_files';
 import type { FileUploadBody, Files, FileWriter } from './types';
 
 /** The operations that `failNext` can make fail. */
@@ -14,15 +20,6 @@ function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   // A directory where a file is looked for counts as missing, as on the device.
   return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
-}
-
-async function unlessMissing<T>(lookup: Promise<T>): Promise<T | undefined> {
-  try {
-    return await lookup;
-  } catch (error) {
-    if (isMissing(error)) return undefined;
-    throw error;
-  }
 }
 
 /**
@@ -38,15 +35,15 @@ export class MemoryFiles implements Files {
     documentsDirectory: async () => (this.directory ??= mkdtempSync(join(tmpdir(), 'documents-'))),
     temporaryDirectory: async () => (this.temporary ??= mkdtempSync(join(tmpdir(), 'temporary-'))),
     openPartial: (path) => this.openPartial(path),
-    readText: (path) => unlessMissing(readFile(path, 'utf8')),
+    readText: (path) => unlessMissing(readFile(path, 'utf8'), isMissing),
     async uploadBody(path: string): Promise<FileUploadBody | undefined> {
-      const info = await unlessMissing(stat(path));
+      const info = await unlessMissing(stat(path), isMissing);
       if (!info?.isFile()) return undefined;
       const stream = createReadStream(path);
       return { data: stream, size: info.size, dispose: () => stream.destroy() };
     },
     deleteFile: (path) => rm(path, { force: true }),
-    fileExists: async (path) => (await unlessMissing(stat(path)))?.isFile() ?? false,
+    fileExists: async (path) => (await unlessMissing(stat(path), isMissing))?.isFile() ?? false,
   } satisfies FileBackend);
 
   /** Makes the next call of `operation` fail with `error`. */
