@@ -121,7 +121,7 @@ export function MyApp({
     const stopFollowingLifecycle = appState.onChange((state) =>
       didChangeAppLifecycleState(state, cleanUp),
     );
-    gate.start();
+    void gate.start();
     // When the session ends, the dialogs that its screens opened close with them.
     const closeDialogsOnSessionEnd = reaction(
       () => gate.sessionOpen,

@@ -30,22 +30,23 @@ const logger = {
   error: (text: string) => logLines.push(`error: ${text}`),
 };
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
+/** One turn of the event loop: status events reach the gate on the asap scheduler. */
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Waits until `condition` holds, however long the machine takes (jest's limit ends it). */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await turn();
 }
 
-/** Settles the check and every event delivered so far, frame by frame. */
-async function settle(g: SessionGateStore): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 30));
+/** Settles the check and every event it caused, frame by frame. */
+async function settle(g: SessionGateStore, check: Promise<void>): Promise<void> {
+  await check;
+  await turn();
   while (frames.length > 0) {
     runFrame();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await turn();
   }
-  await until(() => g.view !== 'checking', 'the gate to decide');
+  expect(g.view).not.toBe('checking');
 }
 
 function refreshRequests(): number {
@@ -74,9 +75,9 @@ afterEach(() => {
 describe('the start-up check', () => {
   it('without stored tokens: spinner, then sign-in, and no refresh', async () => {
     const g = newGate();
-    g.start();
+    const check = g.start();
     expect(g.view).toBe('checking');
-    await settle(g);
+    await settle(g, check);
     expect(g.view).toBe('signedOut');
     expect(g.sessionOpen).toBe(false);
     expect(refreshRequests()).toBe(0);
@@ -85,8 +86,8 @@ describe('the start-up check', () => {
   it('with stored tokens: refreshes and shows the navigation', async () => {
     await storeTokensOf('operator', StaffRole.cameraman);
     const g = newGate();
-    g.start();
-    await settle(g);
+    const check = g.start();
+    await settle(g, check);
     expect(g.view).toBe('signedIn');
     expect(refreshRequests()).toBe(1);
   });
@@ -100,9 +101,9 @@ describe('the start-up check', () => {
       drop: true,
     });
     const g = newGate();
-    g.start();
-    await until(() => logLines.length > 0, 'the warning');
-    await settle(g);
+    const check = g.start();
+    await until(() => logLines.length > 0);
+    await settle(g, check);
     expect(g.view).toBe('signedIn');
     expect(logLines).toEqual([
       expect.stringMatching(/^warning: Session refresh skipped due to transient error: .+/),
@@ -116,13 +117,13 @@ describe('the start-up check', () => {
     // The rejection arrives well after the first event's frame.
     t.backend.state.stalls.push({ ms: 200, pathPrefix: 'usr/refresh_token/', remaining: 1 });
     const g = newGate();
-    g.start();
+    const check = g.start();
     // The stored state is reported first.
-    await until(() => frames.length > 0, 'the first event');
+    await until(() => frames.length > 0);
     runFrame();
     expect(g.view).toBe('signedIn');
-    await until(() => logLines.length > 0, 'the warning');
-    await settle(g);
+    await until(() => logLines.length > 0);
+    await settle(g, check);
     expect(g.view).toBe('signedOut');
     expect(logLines).toEqual([
       'warning: Refresh token invalid, clearing session: AuthRepositoryException.standard',
@@ -140,9 +141,9 @@ describe('the start-up check', () => {
         throw new Error('sign-out failed');
       },
     });
-    g.start();
-    await until(() => logLines.length > 0, 'the warning');
-    await settle(g);
+    const check = g.start();
+    await until(() => logLines.length > 0);
+    await settle(g, check);
     expect(g.view).toBe('signedOut');
     expect(await t.app.authRepository.getToken()).toBeUndefined();
   });
@@ -152,15 +153,15 @@ describe('status events', () => {
   async function signedInGate(): Promise<SessionGateStore> {
     await storeTokensOf('operator', StaffRole.cameraman);
     const g = newGate();
-    g.start();
-    await settle(g);
+    const check = g.start();
+    await settle(g, check);
     return g;
   }
 
   it('every event, a repeated signed-in too, shows the spinner for one frame', async () => {
     const g = await signedInGate();
     await t.app.authRepository.setToken(new AuthToken({ access: 'a', refresh: 'r' }));
-    await until(() => g.view === 'checking', 'the spinner');
+    await until(() => g.view === 'checking');
     expect(g.sessionOpen).toBe(true);
     runFrame();
     expect(g.view).toBe('signedIn');
@@ -169,7 +170,7 @@ describe('status events', () => {
   it('the session ends at the signed-out event, before its frame', async () => {
     const g = await signedInGate();
     await runLogoutRoutine();
-    await until(() => g.view === 'checking', 'the spinner');
+    await until(() => g.view === 'checking');
     expect(g.sessionOpen).toBe(false);
     runFrame();
     expect(g.view).toBe('signedOut');
@@ -179,7 +180,7 @@ describe('status events', () => {
     const g = await signedInGate();
     g.dispose();
     await t.app.authRepository.removeToken();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await turn();
     expect(frames).toEqual([]);
     expect(g.view).toBe('signedIn');
   });

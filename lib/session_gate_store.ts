@@ -84,10 +84,13 @@ export class SessionGateStore {
     return this._sessionValid.settled && this._sessionValid.value;
   }
 
-  /** Starts the session check, then follows the status stream. */
-  start(): void {
+  /**
+   * Starts the session check, then follows the status stream. The promise ends
+   * with the check (its failure included); the view needs no one to wait for it.
+   */
+  start(): Promise<void> {
     const check = this._sessionValid;
-    this._bootstrapSession().then(
+    const checked = this._bootstrapSession().then(
       (value) => this._settle(check, value),
       (error: unknown) => {
         this.deps.logger.error(`Session check failed: ${errorText(error)}`);
@@ -97,6 +100,7 @@ export class SessionGateStore {
     this.subscription = this.deps
       .authRepository()
       .statusStream.subscribe((status) => this._onStatus(status));
+    return checked;
   }
 
   dispose(): void {
