@@ -1,7 +1,7 @@
 import { systemClock } from './core/clock/clock';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthToken } from './brisal_auth/brisal_auth';
 import { didChangeAppLifecycleState, MyApp } from './my_app';
@@ -42,8 +42,6 @@ function renderApp() {
 }
 
 const console = guardConsole();
-// Every exchange goes to a real back end; a loaded machine may take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 /** The refresh debounce's clock. */
 let now = 0;

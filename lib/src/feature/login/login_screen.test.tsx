@@ -1,11 +1,4 @@
-import {
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { LocalizationProvider } from '../../../l10n/localization_provider';
@@ -21,8 +14,6 @@ import { LoginScreen } from './login_screen';
 const REQUIRED = 'This field must be completed.';
 
 const console = guardConsole();
-// Every exchange goes to a real back end; a loaded machine may take a while.
-configure({ asyncUtilTimeout: 5000 });
 console.alsoSecret('anna-secret');
 console.alsoSecret('bob-secret');
 

@@ -187,8 +187,6 @@ it.each<[SpeedTestStatus, string, string, string | null]>([
 });
 
 describe('a test against the local back end', () => {
-  jest.setTimeout(30_000);
-
   it('runs upload then download with the panel following, and ends with a verdict', async () => {
     // About four seconds each way: each running state must stay on screen long
     // enough to be seen between polls, also on a machine busy with other suites.
