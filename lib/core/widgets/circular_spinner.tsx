@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+
+import { type LoopLeg, useLoopingValue } from './looping_value';
+
+const TURN: readonly LoopLeg[] = [{ toValue: 1, duration: 900, easing: Easing.linear }];
 
 /**
  * A ring with a gap that turns without end. The system spinner has no stroke
@@ -16,19 +19,7 @@ export function CircularSpinner({
   color: string;
   testID?: string;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useLoopingValue(TURN);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View

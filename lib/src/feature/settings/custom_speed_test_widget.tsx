@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type AppIcon, AppIconView } from '../../../core/widgets/app_icon';
 import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
+import { type LoopLeg, useLoopingValue } from '../../../core/widgets/looping_value';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { locator } from '../../../core/registry';
 import { CustomSpeedTestService } from '../../service/custom_speed_test_service';
@@ -21,29 +22,17 @@ import {
 } from './speed_test_rating';
 
 const BAR_HEIGHT = 6;
-/** One sweep of the running bar. */
-const SWEEP_MS = 1200;
+/** One sweep of the running bar, left to right. */
+const SWEEP: readonly LoopLeg[] = [
+  { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease) },
+];
 /** The running part's share of the bar. */
 const RUNNER_FRACTION = 0.4;
 
 /** A bar that runs without a value while a transfer goes on. */
 function RunningBar({ color, testID }: { color: string; testID: string }) {
-  const [sweep] = useState(() => new Animated.Value(0));
+  const sweep = useLoopingValue(SWEEP);
   const [trackWidth, setTrackWidth] = useState(0);
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.inOut(Easing.ease),
-        // On the native driver the sweep costs the script nothing while a
-        // transfer reports its progress.
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
   const runnerWidth = trackWidth * RUNNER_FRACTION;
   const translateX = sweep.interpolate({
     inputRange: [0, 1],
@@ -56,6 +45,7 @@ function RunningBar({ color, testID }: { color: string; testID: string }) {
       onLayout={(event) => setTrackWidth(event.nativeEvent.layout.width)}
     >
       <Animated.View
+        testID={`${testID}_runner`}
         style={[
           styles.runner,
           { width: runnerWidth, backgroundColor: color, transform: [{ translateX }] },
@@ -175,6 +165,9 @@ export const CustomSpeedTestWidget = observer(function CustomSpeedTestWidget() {
           testID="speed_test_check"
           text={l10n.speedTestCheckSpeed}
           width={width / 3}
+          // A third of a phone leaves little room: the longer labels are
+          // scaled down less with less padding.
+          padding={{ left: 8, right: 8 }}
           backgroundColor={theme.colors.tertiary}
           textColor={theme.colors.white}
           isLoading={_speedTester.isTesting}
