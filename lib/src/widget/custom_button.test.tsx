@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
@@ -103,7 +104,34 @@ describe('CustomButton', () => {
     expect(screen.getByText('Three lines').props.numberOfLines).toBe(3);
     expect(screen.getByText('Single').props).toMatchObject({
       numberOfLines: 1,
-      adjustsFontSizeToFit: true,
+      ellipsizeMode: 'tail',
+    });
+  });
+
+  describe('a one-line label in a given width', () => {
+    const layout = (testID: string, width: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+      });
+    const rowStyle = () => StyleSheet.flatten(screen.getByTestId('b_row').props.style);
+
+    it.each([
+      ['wider than its room is scaled down to fit', 200, 0.5],
+      ['narrower than its room keeps its size', 60, 1],
+    ])('%s', (_, rowWidth, scale) => {
+      renderInFrame(
+        <CustomButton
+          testID="b"
+          text="Geschwindigkeit prüfen"
+          icon={{ tolvex: 0xe914 }}
+          width={132}
+        />,
+      );
+      layout('b_room', 100);
+      layout('b_row', rowWidth);
+      // The icon is inside the scaled row: it shrinks with the label.
+      expect(screen.getByTestId('b_row')).toContainElement(screen.getByTestId('b_icon'));
+      expect(rowStyle().transform).toEqual([{ scale }]);
     });
   });
 

@@ -19,7 +19,10 @@ export function TitleText({
   return (
     <View testID={testID} style={styles.row}>
       {icon !== undefined && <AppIconView icon={icon} size={24} color={color ?? '#000000'} />}
-      <Text style={[textTheme.titleLarge, styles.title, color !== undefined && { color }]}>
+      <Text
+        accessibilityRole="header"
+        style={[textTheme.titleLarge, styles.title, color !== undefined && { color }]}
+      >
         {title}
       </Text>
     </View>
@@ -28,5 +31,8 @@ export function TitleText({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1 },
+  // The browser keeps a text at least as wide as its longest word; a word wider
+  // than the room then runs under whatever stands beside it. Without that floor
+  // the word breaks inside itself, as it does on the device.
+  title: { flexShrink: 1, minWidth: 0 },
 });
