@@ -5,7 +5,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactElement, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appVersionToken, locator, secureStoreToken } from '../../../core/registry';
 import { type AppIcon, AppIconView } from '../../../core/widgets/app_icon';
 import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
 import { TolvexIcon } from '../../../core/widgets/tolvex_icons';
@@ -105,9 +104,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const theme = useAppTheme();
   const snackBars = useSnackBarContext();
   const { width } = useWindowDimensions();
-  const [store] = useState(
-    () => new SettingsStore(locator.get(secureStoreToken), locator.get(appVersionToken)),
-  );
+  const [store] = useState(() => new SettingsStore());
 
   useEffect(() => {
     store.start();

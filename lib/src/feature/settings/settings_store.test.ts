@@ -40,7 +40,10 @@ async function storeWith(
 }
 
 async function loaded(secureStore: SecureStore): Promise<SettingsStore> {
-  const store = new SettingsStore(secureStore, new MemoryAppVersion());
+  const store = new SettingsStore({
+    secureStore: () => secureStore,
+    appVersion: () => new MemoryAppVersion(),
+  });
   await store._loadPasswords();
   return store;
 }
@@ -147,8 +150,14 @@ it('a failed delete does not reject; the list shows what is still stored', async
 it('takes the version once the platform answers, and not after the screen closed', async () => {
   const version = new MemoryAppVersion({ version: '2.3.4', buildNumber: '57' });
   version.hold();
-  const open = new SettingsStore(new MemorySecureStore(), version);
-  const closed = new SettingsStore(new MemorySecureStore(), version);
+  const open = new SettingsStore({
+    secureStore: () => new MemorySecureStore(),
+    appVersion: () => version,
+  });
+  const closed = new SettingsStore({
+    secureStore: () => new MemorySecureStore(),
+    appVersion: () => version,
+  });
   open.start();
   closed.start();
   expect(open.version).toBeUndefined();

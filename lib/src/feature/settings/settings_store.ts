@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { errorMessage } from '../../../core/error/failures';
+import { appVersionToken, locator, secureStoreToken } from '../../../core/registry';
 import type { AppVersion, AppVersionInfo } from '../../../platform/app_version/types';
 import type { SecureStore } from '../../../platform/secure_store/types';
 import { logger } from '../../logger/logger';
@@ -8,6 +9,16 @@ import { SecureStorage } from '../../secure_storage/secure_storage';
 
 /** What a hidden password shows, whatever its length, so the length stays secret. */
 export const MASKED_PASSWORD = '*'.repeat(13);
+
+export interface SettingsStoreDependencies {
+  secureStore: () => SecureStore;
+  appVersion: () => AppVersion;
+}
+
+const registryDependencies: SettingsStoreDependencies = {
+  secureStore: () => locator.get(secureStoreToken),
+  appVersion: () => locator.get(appVersionToken),
+};
 
 /**
  * The settings screen's state: its own saved sign-ins, which of them are
@@ -25,11 +36,12 @@ export class SettingsStore {
   deleting = false;
   private disposed = false;
 
-  constructor(
-    secureStore: SecureStore,
-    private readonly appVersion: AppVersion,
-  ) {
-    this.savedSignIns = new SecureStorage(secureStore);
+  private readonly appVersion: AppVersion;
+
+  constructor(overrides: Partial<SettingsStoreDependencies> = {}) {
+    const deps = { ...registryDependencies, ...overrides };
+    this.appVersion = deps.appVersion();
+    this.savedSignIns = new SecureStorage(deps.secureStore());
     makeObservable<this>(
       this,
       {
