@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type E2eApp, openApp } from './harness';
+import { type E2eApp, openApp, START_TIMEOUT_MS } from './harness';
 
 let app: E2eApp;
 
@@ -13,7 +13,7 @@ after(async () => {
   await app?.close();
 });
 
-test('start-up reaches the root view without an uncaught error', async () => {
-  await app.page.getByTestId('my_app').waitFor({ timeout: 20_000 });
+test('a fresh start reaches the sign-in screen without an uncaught error', async () => {
+  await app.byId('login_screen').waitFor({ timeout: START_TIMEOUT_MS });
   assert.deepEqual(app.problems, []);
 });

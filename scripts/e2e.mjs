@@ -1,20 +1,21 @@
 // The browser end-to-end tests: a browser build pointed at the e2e back end's
 // port, then every e2e/*.e2e.ts file, one at a time (they share that port).
+// E2E_BACKEND_PORT and E2E_DIST move the build and the harness together.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { e2eBackendOrigin, e2eDist } from '../e2e/config.mjs';
 import { BIN, ensureInstalled, exportWeb, ROOT, run } from './proc.mjs';
-
-const E2E_ORIGIN = 'http://127.0.0.1:8788';
 
 /** Builds and runs the end-to-end tests; gives their counts. */
 export async function runEndToEnd(scratch) {
   console.log('\n== browser build for end-to-end tests');
-  const built = await exportWeb(join(ROOT, 'dist-e2e'), {
-    EXPO_PUBLIC_BASE_URL: `${E2E_ORIGIN}/v1/`,
-    EXPO_PUBLIC_SPEEDTEST_URL: E2E_ORIGIN,
+  const origin = e2eBackendOrigin();
+  const built = await exportWeb(e2eDist(), {
+    EXPO_PUBLIC_BASE_URL: `${origin}/v1/`,
+    EXPO_PUBLIC_SPEEDTEST_URL: origin,
   });
   if (built !== 0) return { passed: 0, failed: 1 };
 
