@@ -1,9 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The two open vector-icon sets the kit draws with, cut down to the glyphs the
-// app uses. The sets' own name tables are several hundred kilobytes and the
-// bundler does not tree-shake, so a glyph joins here (its code point from the
-// set's glyph map; a test checks each) before a control can name it.
+import { ICON_FONT_ASSET, ICON_FONT_FAMILY } from '../../platform/fonts/icon_fonts';
+
+// The glyphs the kit draws, from two open vector-icon sets, each at its set's own
+// code point. The sets' name tables are several hundred kilobytes and their fonts
+// 1.7 MB that the first screen would wait for, so a glyph joins here before a
+// control can name it, and the app's one icon font is cut again from this table
+// (npm run icons:cut); tests check the code points against the sets and the font.
 
 export const MATERIAL_GLYPHS = {
   'arrow-back-ios-new': 0xe2ea,
@@ -46,21 +49,14 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'video-outline': 0xf0bdc,
 } as const;
 
-// The family names are the sets' own, so the fonts load and draw as theirs do.
-// Font files are assets: the bundler resolves a `require` of one to its asset id.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
-
+// Both sets draw from the one font: their code points cannot meet, the community
+// set's lying in the supplementary private-use plane.
+export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, ICON_FONT_FAMILY, ICON_FONT_ASSET);
 export const MaterialCommunityIcons = createIconSet(
   MATERIAL_COMMUNITY_GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ICON_FONT_FAMILY,
+  ICON_FONT_ASSET,
 );
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type MaterialCommunityIconName = keyof typeof MATERIAL_COMMUNITY_GLYPHS;
