@@ -34,7 +34,7 @@ test('the button spinner and the running bars keep moving while a speed test run
     'speed_test_upload_bar_running_runner',
     'speed_test_download_bar_running_runner',
   ];
-  for (const id of moving) await app.byId(id).waitFor();
+  for (const id of moving) await app.byId(id).waitFor({ state: 'attached' });
 
   // Each element must change its transform between two frames after the first
   // turns have ended; a loop that played once stands still from then on.
