@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 // Without the background-networking flags Chromium keeps calling out to hosts a
-// closed test machine cannot reach. Playwright adds --no-sandbox itself.
+// closed test machine cannot reach.
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -30,7 +30,16 @@ export function chromiumPath() {
   }
 }
 
-/** A headless Chromium for the end-to-end tests and the benchmarks. */
+/**
+ * A headless Chromium for the end-to-end tests and the benchmarks. Chromium
+ * will not start as root inside its sandbox; anyone else keeps the sandbox
+ * (Playwright would drop it for everyone).
+ */
 export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: CHROMIUM_ARGS,
+  });
 }
