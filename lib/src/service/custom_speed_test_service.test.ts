@@ -4,8 +4,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type RunningBackend, startBackend } from '../../../local-backend/server';
 import type { SpeedTestRecord } from '../../../local-backend/speed_test';
+import { ManualClock } from '../../core/clock/manual_clock';
 import { MemoryFiles } from '../../platform/files/memory';
 import {
+  ConfirmedUpload,
   CustomSpeedTestService,
   type CustomSpeedTestServiceOptions,
   DOWNLOAD_BYTES,
@@ -33,7 +35,6 @@ beforeEach(async () => {
   files = new MemoryFiles();
   await control('DELETE', 'speedtest');
 });
-afterEach(() => jest.useRealTimers());
 
 async function control(method: 'GET' | 'POST' | 'DELETE', name: string, data?: unknown) {
   const response = await nodeAxios.request({
@@ -61,7 +62,7 @@ async function temporaryFileExists(): Promise<boolean> {
   return files.fileExists(`${await files.temporaryDirectory()}/${TEMPORARY_FILE_NAME}`);
 }
 
-/** Polls in real time, also while the test's timers are fake. */
+/** Polls in real time: the transfers are real, only the service's clock may be a test's. */
 async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const deadline = performance.now() + ms;
   while (!condition()) {
@@ -70,11 +71,12 @@ async function until(condition: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
-// The clock and I/O stay real: the back end paces itself and the stopwatch runs;
-// only the service's 120 s timer is driven by the test.
-const FAKE: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
-};
+/** Every value `read` takes from now on. */
+function valuesOf<T>(read: () => T): T[] {
+  const values: T[] = [];
+  reaction(read, (value) => values.push(value));
+  return values;
+}
 
 describe('CustomSpeedTestService', () => {
   it('starts ready, with nothing measured', () => {
@@ -92,11 +94,7 @@ describe('CustomSpeedTestService', () => {
 
   it('runs the upload, then the download, with plain requests and no file left', async () => {
     const tester = service();
-    const statuses: string[] = [];
-    reaction(
-      () => tester.testStatus,
-      (status) => statuses.push(status),
-    );
+    const statuses = valuesOf(() => tester.testStatus);
 
     await tester.runCompleteTest();
 
@@ -130,9 +128,16 @@ describe('CustomSpeedTestService', () => {
     ['upload', 'testUploadSpeed', 4000, 'uploadRate', 2.5],
     ['download', 'testDownloadSpeed', 10_000, 'downloadRate', DOWNLOAD_BYTES / MEGABYTE / 10],
   ] as const)('the %s rate is the body over the stopwatch', async (_, run, ms, rate, expected) => {
-    // The stopwatch's start reads 0 and every later reading `ms`.
-    let readings = 0;
-    const tester = service({ now: () => (readings++ === 0 ? 0 : ms) });
+    // The transfer takes `ms` on the service's clock, counted once its answer is in.
+    const clock = new ManualClock();
+    const tester = service({
+      clock,
+      adapter: async (config) => {
+        const response = await adapter(config);
+        clock.advance(ms);
+        return response;
+      },
+    });
     await tester[run]();
     expect(tester[rate]).toBeCloseTo(expected, 10);
     expect(tester[`${rate}Mbps`]).toBeCloseTo(expected * 8, 10);
@@ -174,11 +179,7 @@ describe('CustomSpeedTestService', () => {
   it('a stop during the upload cancels it; nothing else starts meanwhile or after', async () => {
     await control('POST', 'speedtest', { upBytesPerSecond: 2 * MEGABYTE });
     const tester = service();
-    const rates: number[] = [];
-    reaction(
-      () => tester.uploadRate,
-      (rate) => rates.push(rate),
-    );
+    const rates = valuesOf(() => tester.uploadRate);
     const running = tester.runCompleteTest();
     await until(() => tester.testProgress > 0);
 
@@ -193,6 +194,51 @@ describe('CustomSpeedTestService', () => {
     expect(tester.uploadRate).toBe(rates.at(-1) ?? 0);
     expect((await requests()).map((r) => r.path)).toEqual(['/__up']);
     expect(await temporaryFileExists()).toBe(false);
+  });
+
+  describe('the upload rate follows what the server has taken', () => {
+    // The back end reads at most this pace, so no honest rate is above it. The
+    // HTTP stack takes about 4 MB of the body at once into its buffers, 40 % of it.
+    const serverRate = 2;
+    beforeEach(() => control('POST', 'speedtest', { upBytesPerSecond: serverRate * MEGABYTE }));
+
+    it('while the upload runs, and at its end', async () => {
+      const tester = service();
+      const shown = valuesOf(() => tester.uploadRate);
+      await tester.testUploadSpeed();
+
+      const whileRunning = shown.slice(0, -1);
+      expect(Math.max(...whileRunning)).toBeLessThanOrEqual(serverRate * 1.05);
+      // It moves with the transfer rather than waiting for the answer.
+      expect(Math.max(...whileRunning)).toBeGreaterThan(tester.uploadRate / 4);
+      expect(tester.uploadRate).toBeCloseTo(serverRate, 0);
+    });
+
+    it('when stopped with most of the body handed over, which the server has not yet taken', async () => {
+      const tester = service();
+      const running = tester.testUploadSpeed();
+      await until(() => tester.testProgress >= 0.7);
+      tester.stopTest();
+      await running;
+
+      expect(tester.testStatus).toBe('cancelled');
+      expect(tester.uploadRate).toBeGreaterThan(0);
+      expect(tester.uploadRate).toBeLessThanOrEqual(serverRate * 1.05);
+      const [up] = await requests();
+      expect(up.bytes).toBeLessThan(0.7 * UPLOAD_BYTES);
+    });
+  });
+
+  it.each([
+    ['the first report, which only filled the buffers', [4_000_000], 0],
+    ['a repeated report', [4_000_000, 4_000_000], 0],
+    ['the step after the fill, which may still be on its way', [4_000_000, 5_500_000], 0],
+    ['steps after the fill, less the latest', [4_000_000, 5_500_000, 7_000_000], 1_500_000],
+    ['a small step after a large one', [4_000_000, 5_500_000, 5_560_000], 1_500_000],
+    ['the largest step, wherever it came', [1_000_000, 4_000_000, 4_100_000], 1_000_000],
+  ])('counts as sent after %s', (_, reports, expected) => {
+    const sent = new ConfirmedUpload();
+    expect(reports.map((taken) => sent.report(taken)).at(-1)).toBe(expected);
   });
 
   it('a stop as the upload answer arrives still cancels the complete test', async () => {
@@ -214,21 +260,21 @@ describe('CustomSpeedTestService', () => {
     ['download', { downBytesPerSecond: MEGABYTE }, 'downloadRate', ['/__up', '/__down']],
   ] as const)(
     '120 s into the %s the test ends in "timeout" with the last reported rate',
-    async (_, limits, rate, expectedPaths) => {
-      jest.useFakeTimers(FAKE);
+    async (direction, limits, rate, expectedPaths) => {
       await control('POST', 'speedtest', limits);
-      const tester = service();
+      const clock = new ManualClock();
+      const tester = service({ clock });
       const running = tester.runCompleteTest();
+      // The timer runs from the transfer's start. Once the transfer reports, a
+      // second on the clock gives the stopwatch a span for the rates to use.
+      await until(() => tester.testStatus === `${direction}ing` && tester.testProgress > 0);
+      clock.advance(1000);
       await until(() => tester[rate] > 0);
-      const reported: number[] = [];
-      reaction(
-        () => tester[rate],
-        (value) => reported.push(value),
-      );
+      const reported = valuesOf(() => tester[rate]);
 
-      jest.advanceTimersByTime(TEST_TIMEOUT_MS - 1);
+      clock.advance(TEST_TIMEOUT_MS - 1001);
       expect(tester.isTesting).toBe(true);
-      jest.advanceTimersByTime(1);
+      clock.advance(1);
       expect(tester.testStatus).toBe('timeout');
       await running;
 
@@ -236,7 +282,7 @@ describe('CustomSpeedTestService', () => {
       expect(tester[rate]).toBeGreaterThan(0);
       if (reported.length > 0) expect(tester[rate]).toBe(reported.at(-1));
       expect((await requests()).map((r) => r.path)).toEqual(expectedPaths);
-      expect(jest.getTimerCount()).toBe(0);
+      expect(clock.pendingTimers).toBe(0);
     },
   );
 

@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { type Clock, type Scheduled, systemClock } from '../../core/clock/clock';
 import type { FileUploadBody, Files, FileWriter } from '../../platform/files/types';
 import { logger } from '../logger/logger';
 
@@ -55,12 +56,46 @@ export interface CustomSpeedTestServiceOptions {
   speedTestUrl: string;
   /** Node has no XMLHttpRequest: tests and the bench pass its HTTP adapter. */
   adapter?: AxiosAdapter;
-  /** Monotonic milliseconds, for the stopwatch. */
-  now?: () => number;
+  /** The stopwatch and the time-out timer. */
+  clock?: Clock;
 }
 
-function monotonicNow(): number {
-  return globalThis.performance?.now?.() ?? Date.now();
+/**
+ * Counts the bytes of an upload that have certainly gone out, from the HTTP
+ * stack's progress reports, so that the rate does not run ahead of the server.
+ *
+ * A report gives what the stack has taken from the body, not what has left: the
+ * socket buffers take the first megabytes at memory speed before the network
+ * holds them back, and the stack reads on into a buffer of its own in steps of
+ * about 1.5 MB as they drain. Measured on loopback against a server reading
+ * 1 MB/s, Chromium and Node's HTTP stack each report about 4 MB taken within
+ * the first 0.4 s and stay 4 to 5 MB ahead of the server to the end, so a rate
+ * from the reports ran 1.5 to 40 times the server's while the upload lasted,
+ * and a stopped test kept that as its result.
+ *
+ * The socket buffers hold at most what the stack took in its largest step (the
+ * first one fills them), and its latest step may not have gone down into them
+ * yet; only what it has taken beyond both has certainly gone out. That is a
+ * lower bound: in every run measured it read half to nine tenths of the
+ * server's rate during the upload and never above it; a stop keeps it, and the
+ * answer confirms the whole body. Counting beyond the largest step alone, or
+ * the pace between two reports, came closer on average but ran up to 2.6 and
+ * 3.5 times the server's rate while the buffers were still growing.
+ */
+export class ConfirmedUpload {
+  private taken = 0;
+  private largestStep = 0;
+  private latestStep = 0;
+
+  /** Takes a report's bytes taken so far; gives the bytes certainly sent. */
+  report(taken: number): number {
+    if (taken > this.taken) {
+      this.latestStep = taken - this.taken;
+      this.largestStep = Math.max(this.largestStep, this.latestStep);
+      this.taken = taken;
+    }
+    return Math.max(0, this.taken - this.largestStep - this.latestStep);
+  }
 }
 
 /** Bytes in a response body: a Blob on the device and in the browser. */
@@ -124,14 +159,14 @@ export class CustomSpeedTestService {
   private readonly servers: SpeedTestServer[];
   private readonly client: AxiosInstance;
   private readonly files: Files;
-  private readonly now: () => number;
+  private readonly clock: Clock;
   private uploadCancel: AbortController | undefined;
   private downloadCancel: AbortController | undefined;
-  private timeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  private timeoutTimer: Scheduled | undefined;
 
   constructor(options: CustomSpeedTestServiceOptions) {
     this.files = options.files;
-    this.now = options.now ?? monotonicNow;
+    this.clock = options.clock ?? systemClock;
     this.servers = speedTestServers(options.speedTestUrl);
     this._selectedServerIndex = 0;
     // A client of its own: the speed-test host is not the back end, so none of
@@ -203,7 +238,8 @@ export class CustomSpeedTestService {
       await this.writeUploadBody(temporaryPath, cancel.signal);
       body = await this.files.uploadBody(temporaryPath);
       const size = body.size;
-      const startedAt = this.now();
+      const sent = new ConfirmedUpload();
+      const startedAt = this.clock.now();
       await this.client.post(this.server.uploadUrl, body.data, {
         ...this.transferConfig(cancel),
         headers: { 'Content-Type': 'application/octet-stream' },
@@ -212,11 +248,12 @@ export class CustomSpeedTestService {
             if (cancel.signal.aborted) return;
             const total = event.total ?? size;
             if (total > 0) this.testProgress = event.loaded / total;
-            const seconds = (this.now() - startedAt) / 1000;
-            if (seconds > 0) this.uploadRate = event.loaded / MEGABYTE / seconds;
+            const confirmed = sent.report(event.loaded);
+            const seconds = (this.clock.now() - startedAt) / 1000;
+            if (seconds > 0) this.uploadRate = confirmed / MEGABYTE / seconds;
           }),
       });
-      const seconds = (this.now() - startedAt) / 1000;
+      const seconds = (this.clock.now() - startedAt) / 1000;
       runInAction(() => {
         if (seconds > 0) this.uploadRate = size / MEGABYTE / seconds;
         this.testStatus = 'complete';
@@ -245,7 +282,7 @@ export class CustomSpeedTestService {
     const cancel = new AbortController();
     this.downloadCancel = cancel;
     this.startTimeout();
-    const startedAt = this.now();
+    const startedAt = this.clock.now();
 
     try {
       const response = await this.client.get<unknown>(this.server.downloadUrl, {
@@ -256,11 +293,11 @@ export class CustomSpeedTestService {
             // Without a length there is no fraction to show.
             if (cancel.signal.aborted || event.total === undefined || event.total <= 0) return;
             this.testProgress = event.loaded / event.total;
-            const seconds = (this.now() - startedAt) / 1000;
+            const seconds = (this.clock.now() - startedAt) / 1000;
             if (seconds > 0) this.downloadRate = event.loaded / MEGABYTE / seconds;
           }),
       });
-      const seconds = (this.now() - startedAt) / 1000;
+      const seconds = (this.clock.now() - startedAt) / 1000;
       const length = bodyLength(response.data);
       releaseBody(response.data);
       runInAction(() => {
@@ -347,13 +384,14 @@ export class CustomSpeedTestService {
 
   private startTimeout(): void {
     this.clearTimeout();
-    this.timeoutTimer = setTimeout(() => this.stopTest({ reason: 'timeout' }), TEST_TIMEOUT_MS);
+    this.timeoutTimer = this.clock.setTimeout(
+      () => this.stopTest({ reason: 'timeout' }),
+      TEST_TIMEOUT_MS,
+    );
   }
 
   private clearTimeout(): void {
-    if (this.timeoutTimer !== undefined) {
-      clearTimeout(this.timeoutTimer);
-      this.timeoutTimer = undefined;
-    }
+    this.timeoutTimer?.cancel();
+    this.timeoutTimer = undefined;
   }
 }
