@@ -123,6 +123,7 @@ export async function serviceLocator(
       new CustomSpeedTestService({
         files: registry.get(filesToken),
         speedTestUrl: platform.speedTestUrl,
+        clock: registry.get(clockToken),
       }),
   );
 }
