@@ -3,6 +3,44 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The directions of the layout (lib/README.md). Each vendor module of a
+// platform capability is reached only through lib/platform/<capability>/.
+const VENDOR_MODULES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/app',
+  '@react-native-firebase/crashlytics',
+  'expo-application',
+  'expo-file-system',
+  'expo-file-system/legacy',
+  'expo-font',
+  'expo-localization',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-video-thumbnails',
+].map((name) => ({ name, message: 'Reach this capability through its layer in lib/platform/.' }));
+const RN_PLATFORM_APIS = {
+  name: 'react-native',
+  importNames: ['AppState', 'Linking', 'PermissionsAndroid'],
+  message: 'Reach this capability through its layer in lib/platform/.',
+};
+const NO_BINDING = {
+  regex: '(^|/)platform/[a-z_]+(/index(\\.native|\\.web)?)?$',
+  message:
+    "Look the capability up in the registry (lib/core/registry.ts); only lib/core/platform_bindings.ts imports a binding.",
+};
+const NO_TEST_SERVERS = {
+  regex: '(^|/)(local-backend|e2e)(/|$)',
+  message: 'The app never imports the local back end or the end-to-end tests.',
+};
+const NO_APP_CODE_IN_PLATFORM = {
+  regex: '^(\\.\\./){2,}(?!platform/|core/clock/)',
+  message:
+    'A platform layer imports only its own files, other layers, the shared clock and its vendor modules.',
+};
+const restricted = (paths, patterns) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,5 +75,29 @@ export default tseslint.config(
   {
     files: ['lib/**/*.{ts,tsx}', 'index.js'],
     languageOptions: { globals: { ...globals.browser, __DEV__: 'readonly' } },
+  },
+  // Later entries win for the files they match.
+  {
+    files: ['lib/**/*.{ts,tsx}'],
+    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_BINDING, NO_TEST_SERVERS]),
+  },
+  {
+    // Tests and their helpers run against the real local back end.
+    files: ['lib/**/*.test.{ts,tsx}', 'lib/testing/**', 'lib/**/testing/**'],
+    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_BINDING]),
+  },
+  {
+    files: ['lib/core/platform_bindings.ts'],
+    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_TEST_SERVERS]),
+  },
+  {
+    files: ['lib/platform/**/*.{ts,tsx}'],
+    ignores: ['lib/platform/**/*.test.{ts,tsx}'],
+    rules: restricted([], [NO_APP_CODE_IN_PLATFORM, NO_TEST_SERVERS]),
+  },
+  {
+    // A layer's own tests may reach its vendor module.
+    files: ['lib/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 );
