@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 
@@ -82,6 +83,24 @@ export async function openApp(
       await backend.close();
     },
   };
+}
+
+/**
+ * Opens the app before the first test of a file and closes it after the last;
+ * `opened` hands it to the file, and may prepare it, before any test runs.
+ */
+export function openAppAroundTests(
+  opened: (app: E2eApp) => unknown,
+  viewport?: { width: number; height: number },
+): void {
+  let app: E2eApp | undefined;
+  before(async () => {
+    app = await openApp(viewport);
+    await opened(app);
+  });
+  after(async () => {
+    await app?.close();
+  });
 }
 
 /** Sets the speed-test endpoints' pacing (POST) or lifts it and forgets the transfers (DELETE). */

@@ -1,24 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   type E2eApp,
   freshInstall,
-  openApp,
+  openAppAroundTests,
   openSettingsAs,
   pageErrors,
   speedTestControl,
 } from './harness';
 
 let app: E2eApp;
-
-before(async () => {
-  app = await openApp();
-  await freshInstall(app);
-});
-
-after(async () => {
-  await app?.close();
+openAppAroundTests((opened) => {
+  app = opened;
+  return freshInstall(app);
 });
 
 /** Longer than one turn of the spinner and one sweep of the bar. */

@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import {
   type E2eApp,
   freshInstall,
-  openApp,
+  openAppAroundTests,
   openSettingsAs,
   pageErrors,
   speedTestControl,
 } from './harness';
 
 let app: E2eApp;
-
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+openAppAroundTests((opened) => (app = opened));
 
 beforeEach(() => freshInstall(app));
 

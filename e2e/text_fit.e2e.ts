@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import {
   type DemoRole,
   type E2eApp,
   freshInstall,
-  openApp,
+  openAppAroundTests,
   openSettingsAs,
   pageErrors,
   speedTestControl,
@@ -52,14 +52,7 @@ async function chooseLanguage(app: E2eApp, selector: string, language: Language)
 }
 
 let app: E2eApp;
-
-before(async () => {
-  app = await openApp({ width: WIDTHS[0], height: HEIGHT });
-});
-
-after(async () => {
-  await app?.close();
-});
+openAppAroundTests((opened) => (app = opened), { width: WIDTHS[0], height: HEIGHT });
 
 describe('the sign-in screen', () => {
   before(() => freshInstall(app));
