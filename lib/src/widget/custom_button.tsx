@@ -89,7 +89,7 @@ function rippleColor(foreground: string): string | undefined {
  * less is laid out this much wider than its room and its label ends with an
  * ellipsis there.
  */
-export const MIN_LABEL_SCALE = 0.5;
+const MIN_LABEL_SCALE = 0.5;
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
