@@ -5,7 +5,7 @@ export type GilroyWeight = (typeof GILROY_WEIGHTS)[number];
 
 export interface AppFonts {
   /**
-   * Makes the text font "Gilroy" at each of its weights and the icon fonts
+   * Makes the text font "Gilroy" at each of its weights and the icon font
    * ready to draw with. Rejects when one cannot be loaded; text then falls back
    * to the system font.
    */
