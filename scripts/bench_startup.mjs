@@ -1,7 +1,10 @@
 // Start-up benchmark: the app's browser build against a blank Expo app built the
-// same way, in the same run. Prints the time from navigation to the first
-// rendered frame in headless Chromium (median of 5) and the JS bundle sizes for
-// the browser and Android, with the app's ratios to the blank app.
+// same way, in the same run. Prints, as medians of 5 loads in headless Chromium:
+// the time from navigation to the first rendered frame of each; for the app, the
+// time to a usable sign-in screen (its fields and button shown, drawn in the
+// loaded text and icon fonts) and the bytes fetched before it; and the JS bundle
+// sizes for the browser and Android, each with its ratio to the blank app.
+/* global document, window, requestAnimationFrame -- of the page the measures run in */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +15,13 @@ import { serveStatic } from './static_server.mjs';
 
 const RUNS = 5;
 const BLANK = join(ROOT, 'scripts', 'bench_blank_app');
+// What a usable sign-in screen shows, and the font families it draws with (the
+// text font's from the theme, the icon font's from the glyph table).
+const SIGN_IN_CONTROLS = ['login_username', 'login_password', 'login_sign_in'];
+const FONT_FAMILIES = ['Gilroy', 'app-glyphs'];
+const USABLE_TIMEOUT_MS = 30_000;
+// The slow line that the byte count is read against.
+const SLOW_LINE_BITS_PER_S = 1.6e6;
 
 await ensureInstalled();
 const scratch = mkdtempSync(join(tmpdir(), 'tolvex-bench-'));
@@ -38,28 +48,92 @@ function bundleBytes(outDir, platform) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function firstFrameMs(browser, url) {
-  const samples = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'load' });
-    // First contentful paint: the first frame that draws anything of the app.
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const seen = performance.getEntriesByName('first-contentful-paint')[0];
-          if (seen) return resolve(seen.startTime);
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    samples.push(fcp);
-    await context.close();
+// Runs in the page before its own scripts: from the first frame on, each frame
+// checks whether the sign-in screen is usable and notes the time of the first that is.
+function watchForUsableSignIn({ controls, families }) {
+  const shown = (id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const fontsLoaded = () => {
+    const faces = [...document.fonts];
+    return families.every((family) => {
+      const own = faces.filter((face) => face.family.replace(/^"|"$/g, '') === family);
+      return own.length > 0 && own.every((face) => face.status === 'loaded');
+    });
+  };
+  const frame = () => {
+    if (controls.every(shown) && fontsLoaded()) window.__usableAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function measureLoad(browser, url, { signIn }) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  if (signIn) {
+    await page.addInitScript(watchForUsableSignIn, {
+      controls: SIGN_IN_CONTROLS,
+      families: FONT_FAMILIES,
+    });
   }
-  return median(samples);
+  await page.goto(url, { waitUntil: 'load' });
+  // First contentful paint: the first frame that draws anything of the app.
+  const firstFrameMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return resolve(seen.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  const sample = { firstFrameMs };
+  if (signIn) {
+    await page.waitForFunction(() => window.__usableAt !== undefined, null, {
+      timeout: USABLE_TIMEOUT_MS,
+    });
+    // Everything requested before the screen was usable counts, also what was
+    // still on its way then: on a slow line it shared the line all the same.
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
+    Object.assign(
+      sample,
+      await page.evaluate(() => {
+        const usableMs = window.__usableAt;
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ].filter((entry) => entry.startTime <= usableMs);
+        return {
+          usableMs,
+          bytes: entries.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0),
+          fetched: entries.map((e) => ({
+            name: new URL(e.name).pathname,
+            bytes: e.transferSize || e.encodedBodySize,
+          })),
+        };
+      }),
+    );
+  }
+  await context.close();
+  return sample;
+}
+
+async function measure(browser, url, options) {
+  const samples = [];
+  for (let i = 0; i < RUNS; i += 1) samples.push(await measureLoad(browser, url, options));
+  const result = { firstFrameMs: median(samples.map((s) => s.firstFrameMs)) };
+  if (options.signIn) {
+    result.usableMs = median(samples.map((s) => s.usableMs));
+    result.bytes = median(samples.map((s) => s.bytes));
+    result.fetched = samples.at(-1).fetched;
+  }
+  return result;
 }
 
 const results = {};
@@ -79,25 +153,56 @@ for (const [name, dir] of [
 }
 
 const browser = await launchChromium();
-for (const result of Object.values(results)) {
+for (const [name, result] of Object.entries(results)) {
   const { server, url } = await serveStatic(result.web);
-  result.firstFrameMs = await firstFrameMs(browser, url);
+  Object.assign(result, await measure(browser, url, { signIn: name === 'app' }));
   server.close();
 }
 await browser.close();
 rmSync(scratch, { recursive: true, force: true });
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
 const { app, blank } = results;
+const rows = [
+  [
+    'first frame (median)',
+    ms(app.firstFrameMs),
+    ms(blank.firstFrameMs),
+    ratio(app.firstFrameMs, blank.firstFrameMs),
+    '(target <= 1.50)',
+  ],
+  [
+    'usable sign-in',
+    ms(app.usableMs),
+    '',
+    ratio(app.usableMs, blank.firstFrameMs),
+    '(target <= 2.00, against the blank first frame)',
+  ],
+  [
+    'fetched before it',
+    kb(app.bytes),
+    '',
+    '',
+    `(target <= 1536 KB; ${((app.bytes * 8) / SLOW_LINE_BITS_PER_S).toFixed(1)} s at 1.6 Mbit/s)`,
+  ],
+  ['browser bundle', kb(app.webBytes), kb(blank.webBytes), ratio(app.webBytes, blank.webBytes), ''],
+  [
+    'android bundle',
+    kb(app.androidBytes),
+    kb(blank.androidBytes),
+    ratio(app.androidBytes, blank.androidBytes),
+    '',
+  ],
+];
 console.log('');
-console.log(`                      app        blank      ratio`);
-console.log(
-  `first frame (median)  ${app.firstFrameMs.toFixed(0).padStart(6)} ms  ${blank.firstFrameMs.toFixed(0).padStart(6)} ms  ${ratio(app.firstFrameMs, blank.firstFrameMs)}  (target <= 1.50)`,
-);
-console.log(
-  `browser bundle        ${kb(app.webBytes).padStart(9)}  ${kb(blank.webBytes).padStart(9)}  ${ratio(app.webBytes, blank.webBytes)}`,
-);
-console.log(
-  `android bundle        ${kb(app.androidBytes).padStart(9)}  ${kb(blank.androidBytes).padStart(9)}  ${ratio(app.androidBytes, blank.androidBytes)}`,
-);
+console.log(`${''.padEnd(22)}${'app'.padStart(9)}  ${'blank'.padStart(9)}  ratio`);
+for (const [label, a, b, r, note] of rows) {
+  console.log(
+    `${label.padEnd(22)}${a.padStart(9)}  ${b.padStart(9)}  ${r.padEnd(5)}  ${note}`.trimEnd(),
+  );
+}
+console.log('');
+console.log('fetched before the usable sign-in screen:');
+for (const { name, bytes } of app.fetched) console.log(`  ${kb(bytes).padStart(8)}  ${name}`);
