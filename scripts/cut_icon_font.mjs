@@ -36,31 +36,39 @@ const NAMES = {
   urlOfLicence: 'https://www.apache.org/licenses/LICENSE-2.0',
 };
 
-/** The glyph tables of app_glyphs.ts by name, read from its syntax tree: the module itself needs React Native to run. */
-function readGlyphTables(file) {
+/** The named glyph tables of app_glyphs.ts, read from its syntax tree: the module itself needs React Native to run. */
+function readGlyphTables(file, names) {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const tables = {};
   const visit = (node) => {
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+    if (ts.isVariableDeclaration(node) && names.includes(node.name.getText(source))) {
+      const table = node.name.getText(source);
       let value = node.initializer;
-      while (ts.isAsExpression(value) || ts.isSatisfiesExpression(value)) value = value.expression;
-      if (ts.isObjectLiteralExpression(value)) {
-        tables[node.name.text] = Object.fromEntries(
-          value.properties.map((property) => {
-            if (!ts.isPropertyAssignment(property) || !ts.isNumericLiteral(property.initializer)) {
-              throw new Error(`${node.name.text}: every entry must be a name and a code point`);
-            }
-            const { name } = property;
-            const key = ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : undefined;
-            if (key === undefined) throw new Error(`${node.name.text}: unexpected key`);
-            return [key, Number(property.initializer.text)];
-          }),
-        );
+      while (value && (ts.isAsExpression(value) || ts.isSatisfiesExpression(value))) {
+        value = value.expression;
       }
+      if (!value || !ts.isObjectLiteralExpression(value))
+        throw new Error(`${table}: not an object`);
+      tables[table] = Object.fromEntries(
+        value.properties.map((property) => {
+          const { name, initializer } = property;
+          if (
+            !ts.isPropertyAssignment(property) ||
+            !(ts.isIdentifier(name) || ts.isStringLiteral(name)) ||
+            !ts.isNumericLiteral(initializer)
+          ) {
+            throw new Error(`${table}: every entry must be a name and a code point`);
+          }
+          return [name.text, Number(initializer.text)];
+        }),
+      );
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
+  for (const table of names) {
+    if (!tables[table]) throw new Error(`${file} has no table ${table}`);
+  }
   return tables;
 }
 
@@ -104,14 +112,15 @@ function moveOnto(base, font, fontFile) {
     }));
 }
 
-const tables = readGlyphTables(GLYPH_TABLE);
-const [base, ...others] = SOURCES.map(({ table, font }) => {
-  if (!tables[table]) throw new Error(`${GLYPH_TABLE} has no table ${table}`);
-  return { font, glyphs: tables[table], cut: cutSource(font, tables[table]) };
-});
+const tables = readGlyphTables(
+  GLYPH_TABLE,
+  SOURCES.map(({ table }) => table),
+);
+const sources = SOURCES.map(({ table, font }) => ({ font, cut: cutSource(font, tables[table]) }));
+const [base] = sources;
 
 const notdef = base.cut.glyf[0];
-const glyphs = [base, ...others]
+const glyphs = sources
   .flatMap((source) => moveOnto(base.cut, source.cut, source.font))
   .sort((a, b) => a.unicode[0] - b.unicode[0])
   .map((glyph) => ({ ...glyph, name: undefined }));
