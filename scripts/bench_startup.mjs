@@ -1,5 +1,5 @@
 // Start-up benchmark: the app's browser build against a blank Expo app built the
-// same way, in the same run. Prints, as medians of 5 loads in headless Chromium:
+// same way, in the same run. Prints, as medians of 7 loads in headless Chromium:
 // the time from navigation to the first rendered frame of each; for the app, the
 // time to a usable sign-in screen (its fields and button shown, drawn in the
 // loaded text and icon fonts) and the bytes fetched before it; and the JS bundle
@@ -13,7 +13,7 @@ import { launchChromium } from './chromium.mjs';
 import { BIN, ensureInstalled, ROOT, run } from './proc.mjs';
 import { serveStatic } from './static_server.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
 const BLANK = join(ROOT, 'scripts', 'bench_blank_app');
 // What a usable sign-in screen shows, and the font families it draws with (the
 // text font's from the theme, the icon font's from the glyph table).
@@ -124,11 +124,9 @@ async function measureLoad(browser, url, { signIn }) {
   return sample;
 }
 
-async function measure(browser, url, options) {
-  const samples = [];
-  for (let i = 0; i < RUNS; i += 1) samples.push(await measureLoad(browser, url, options));
+function summary(samples, { signIn }) {
   const result = { firstFrameMs: median(samples.map((s) => s.firstFrameMs)) };
-  if (options.signIn) {
+  if (signIn) {
     result.usableMs = median(samples.map((s) => s.usableMs));
     result.bytes = median(samples.map((s) => s.bytes));
     result.fetched = samples.at(-1).fetched;
@@ -152,10 +150,21 @@ for (const [name, dir] of [
   };
 }
 
+// The two apps' loads take turns, so that whatever else the machine is doing
+// weighs on both alike.
 const browser = await launchChromium();
+const served = {};
 for (const [name, result] of Object.entries(results)) {
-  const { server, url } = await serveStatic(result.web);
-  Object.assign(result, await measure(browser, url, { signIn: name === 'app' }));
+  served[name] = { ...(await serveStatic(result.web)), options: { signIn: name === 'app' } };
+}
+const samples = Object.fromEntries(Object.keys(served).map((name) => [name, []]));
+for (let i = 0; i < RUNS; i += 1) {
+  for (const [name, { url, options }] of Object.entries(served)) {
+    samples[name].push(await measureLoad(browser, url, options));
+  }
+}
+for (const [name, { server, options }] of Object.entries(served)) {
+  Object.assign(results[name], summary(samples[name], options));
   server.close();
 }
 await browser.close();
