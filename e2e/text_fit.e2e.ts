@@ -28,15 +28,6 @@ const CASES = WIDTHS.flatMap((width) =>
   (Object.keys(LANGUAGES) as Language[]).map((language) => ({ language, width })),
 );
 
-/**
- * Tab labels known not to fit yet, with the reason; their checks still run and
- * report, without failing the run.
- */
-const KNOWN_UNFIT_TABS: Partial<Record<string, string>> = {
-  'operator es 360':
-    'the navigation bar cuts "CENTRO DE DIFUSIÓN" to its item width of a third less margins',
-};
-
 /** Waits until a language selector shows the language as chosen. */
 function shownLanguage(app: E2eApp, selector: string, language: Language) {
   return app.page.waitForFunction(
@@ -87,11 +78,7 @@ for (const role of ['operator', 'director'] as const satisfies readonly DemoRole
           await shownLanguage(app, 'settings_language_selector', language);
         });
 
-        test(
-          'every tab label fits',
-          { todo: KNOWN_UNFIT_TABS[`${role} ${language} ${width}`] },
-          () => assertTextsFit(app, where, TAB_TEXTS),
-        );
+        test('every tab label fits', () => assertTextsFit(app, where, TAB_TEXTS));
 
         test('every button and title fits before, during and after a speed test', async () => {
           await assertTextsFit(app, `${where}, idle`, SCREEN_TEXTS);

@@ -1,16 +1,9 @@
-import { type ReactNode, useState } from 'react';
-import {
-  Animated,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { type AppIcon, AppIconView } from '../../core/widgets/app_icon';
 import { CircularSpinner } from '../../core/widgets/circular_spinner';
+import { ScaledDownRow } from './scaled_down_row';
 import { useAnimatedColor } from '../../core/widgets/use_animated_color';
 import type { AppThemeData } from '../theme/app_theme';
 import { ColorVariant } from '../theme/color_variant';
@@ -82,46 +75,6 @@ export function customButtonColors(
 /** The ink of a press: the content's colour, faint; the system's own ink for other colour forms. */
 function rippleColor(foreground: string): string | undefined {
   return /^#[0-9a-f]{6}$/i.test(foreground) ? `${foreground}33` : undefined;
-}
-
-/**
- * The least that a one-line label's row is scaled to. A row that would need
- * less is laid out this much wider than its room and its label ends with an
- * ellipsis there.
- */
-const MIN_LABEL_SCALE = 0.5;
-
-const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
-
-/**
- * A row shown whole in a room narrower than itself: laid out at its own width
- * (at most the room over `MIN_LABEL_SCALE`) on a stage centred on the room, then
- * scaled down about its centre until it fits. Neither the browser nor the
- * device's text shrinking scales an icon with its label, and the browser scales
- * no text at all. The room's width comes from the button, never from the row.
- */
-function ScaledDownRow({ testID, children }: { testID: string; children: ReactNode }) {
-  const [room, setRoom] = useState(0);
-  const [natural, setNatural] = useState(0);
-  const stage = room / MIN_LABEL_SCALE;
-  const scale = room > 0 && natural > room ? room / natural : 1;
-  return (
-    <View
-      testID={`${testID}_room`}
-      style={styles.room}
-      onLayout={(event) => setRoom(widthOf(event))}
-    >
-      <View style={[styles.stage, { width: stage, left: (room - stage) / 2 }]}>
-        <View
-          testID={`${testID}_row`}
-          style={[styles.row, styles.shrinkingRow, { transform: [{ scale }] }]}
-          onLayout={(event) => setNatural(widthOf(event))}
-        >
-          {children}
-        </View>
-      </View>
-    </View>
-  );
 }
 
 export interface CustomButtonProps {
@@ -265,15 +218,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   fullRow: { alignSelf: 'stretch' },
   wrapping: { flex: 1 },
-  room: { alignSelf: 'stretch', flexGrow: 1 },
-  stage: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shrinkingRow: { flexShrink: 1 },
   line: { flexShrink: 1 },
 });

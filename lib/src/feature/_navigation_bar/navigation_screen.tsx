@@ -8,6 +8,7 @@ import { LoggedInStaffRole } from '../../datamodel/logged_in_staff_role';
 import { AppColors } from '../../theme/app_colors';
 import { ColorVariant } from '../../theme/color_variant';
 import { FONT_FAMILY } from '../../theme/app_theme';
+import { ScaledDownRow } from '../../widget/scaled_down_row';
 import {
   buildAllTabs,
   type TabName,
@@ -20,6 +21,7 @@ const Tab = createBottomTabNavigator();
 const BAR_HEIGHT = 80;
 const SELECTED_BACKGROUND = ColorVariant.getVariant(AppColors.secondary, 12);
 const UNSELECTED_COLOR = ColorVariant.getVariant(AppColors.primaryContainer, 45);
+const LABEL_LINE_HEIGHT = 16;
 
 function CustomBottomNavigationBar({
   state,
@@ -48,9 +50,16 @@ function CustomBottomNavigationBar({
             style={[styles.item, selected && styles.selectedItem]}
           >
             <TolvexIcon code={tab.button.icon} size={24} color={color} />
-            <Text style={[styles.label, { color, fontWeight: weight }]} numberOfLines={1}>
-              {tab.button.label}
-            </Text>
+            {/* A long label ("CENTRO DE DIFUSIÓN") is scaled down to its item, not cut. */}
+            <ScaledDownRow testID={`tab_label_${tab.name}`} roomStyle={styles.labelRoom}>
+              <Text
+                style={[styles.label, { color, fontWeight: weight }]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {tab.button.label}
+              </Text>
+            </ScaledDownRow>
           </Pressable>
         );
       })}
@@ -104,5 +113,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   selectedItem: { backgroundColor: SELECTED_BACKGROUND },
-  label: { fontFamily: FONT_FAMILY, fontSize: 12, marginTop: 4 },
+  labelRoom: { flexGrow: 0, height: LABEL_LINE_HEIGHT, marginTop: 4 },
+  label: { fontFamily: FONT_FAMILY, fontSize: 12, lineHeight: LABEL_LINE_HEIGHT, flexShrink: 1 },
 });
