@@ -1,14 +1,18 @@
 import { MaterialIcons } from '../../core/widgets/app_glyphs';
-import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { type AppIcon, AppIconView } from '../../core/widgets/app_icon';
 import { CustomText } from '../../core/widgets/custom_text';
+import { type LoopLeg, useLoopingValue } from '../../core/widgets/looping_value';
 import { useAppLocalizations } from '../../l10n/localization_provider';
 import { FONT_FAMILY } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_shortcuts';
 
 const PULSE_MS = 2000;
+const PULSE: readonly LoopLeg[] = [
+  { toValue: 1, duration: PULSE_MS, easing: Easing.inOut(Easing.ease) },
+  { toValue: 0, duration: PULSE_MS, easing: Easing.inOut(Easing.ease) },
+];
 /** Red of the standard palette. */
 const ERROR_RED = '#F44336';
 
@@ -35,20 +39,8 @@ export function pulseShadow(color: string, v: number): string {
  * one above the other and cross-fade as v moves.
  */
 function PulsingDisc({ icon, color }: { icon: AppIcon; color: string }) {
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const timing = (toValue: number) =>
-      Animated.timing(pulse, {
-        toValue,
-        duration: PULSE_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
-      });
-    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
-    loop.start();
-    // A card that goes mid-pulse leaves no animation running.
-    return () => loop.stop();
-  }, [pulse]);
+  // A card that goes mid-pulse leaves no animation running.
+  const pulse = useLoopingValue(PULSE);
   const low = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.disc}>
