@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import type { SpeedTestRecord } from '../local-backend/speed_test';
 import {
   type E2eApp,
   freshInstall,
-  openApp,
+  openAppAroundTests,
   openSettingsAs,
   pageErrors,
   speedTestControl,
 } from './harness';
 
 let app: E2eApp;
-
-before(async () => {
-  app = await openApp();
-});
-
-after(async () => {
-  await app?.close();
-});
+openAppAroundTests((opened) => (app = opened));
 
 const MEGABYTE = 1_048_576;
 /**
