@@ -2,8 +2,9 @@
 // same way, in the same run. Prints, as medians of 7 loads in headless Chromium:
 // the time from navigation to the first rendered frame of each; for the app, the
 // time to a usable sign-in screen (its fields and button shown, drawn in the
-// loaded text and icon fonts) and the bytes fetched before it; and the JS bundle
-// sizes for the browser and Android, each with its ratio to the blank app.
+// loaded text and icon fonts), the bytes fetched before it, and that time once
+// more on a slow line; and the JS bundle sizes for the browser and Android, each
+// with its ratio to the blank app.
 /* global document, window, requestAnimationFrame -- of the page the measures run in */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,8 +20,8 @@ const BLANK = join(ROOT, 'scripts', 'bench_blank_app');
 // text font's from the theme, the icon font's from the glyph table).
 const SIGN_IN_CONTROLS = ['login_username', 'login_password', 'login_sign_in'];
 const FONT_FAMILIES = ['Gilroy', 'app-glyphs'];
-const USABLE_TIMEOUT_MS = 30_000;
-// The slow line that the byte count is read against.
+const USABLE_TIMEOUT_MS = 60_000;
+// The slow line that one more load of the app is held to, in both directions.
 const SLOW_LINE_BITS_PER_S = 1.6e6;
 
 await ensureInstalled();
@@ -71,9 +72,19 @@ function watchForUsableSignIn({ controls, families }) {
   requestAnimationFrame(frame);
 }
 
-async function measureLoad(browser, url, { signIn }) {
+async function measureLoad(browser, url, { signIn, slowLine = false }) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  if (slowLine) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: SLOW_LINE_BITS_PER_S / 8,
+      uploadThroughput: SLOW_LINE_BITS_PER_S / 8,
+    });
+  }
   if (signIn) {
     await page.addInitScript(watchForUsableSignIn, {
       controls: SIGN_IN_CONTROLS,
@@ -163,6 +174,7 @@ for (let i = 0; i < RUNS; i += 1) {
     samples[name].push(await measureLoad(browser, url, options));
   }
 }
+const onSlowLine = await measureLoad(browser, served.app.url, { signIn: true, slowLine: true });
 for (const [name, { server, options }] of Object.entries(served)) {
   Object.assign(results[name], summary(samples[name], options));
   server.close();
@@ -189,13 +201,8 @@ const rows = [
     ratio(app.usableMs, blank.firstFrameMs),
     '(target <= 2.00, against the blank first frame)',
   ],
-  [
-    'fetched before it',
-    kb(app.bytes),
-    '',
-    '',
-    `(target <= 1536 KB; ${((app.bytes * 8) / SLOW_LINE_BITS_PER_S).toFixed(1)} s at 1.6 Mbit/s)`,
-  ],
+  ['fetched before it', kb(app.bytes), '', '', '(target <= 1536 KB)'],
+  ['usable at 1.6 Mbit/s', `${(onSlowLine.usableMs / 1000).toFixed(1)} s`, '', '', '(one load)'],
   ['browser bundle', kb(app.webBytes), kb(blank.webBytes), ratio(app.webBytes, blank.webBytes), ''],
   [
     'android bundle',
