@@ -14,7 +14,7 @@ const crashReports = {
 
 // The text font "Gilroy" is drawn with the open Urbanist font. The five weights are
 // linked as one family so that the system picks each by its weight; the browser
-// build serves the same files from public/fonts.
+// build serves WOFF2 copies of the same files from public/fonts (npm run fonts:woff2).
 const gilroyFontFamily = {
   fontFamily: 'Gilroy',
   fontDefinitions: [
