@@ -32,8 +32,13 @@ const NO_TEST_SERVERS = {
   regex: '(^|/)(local-backend|e2e)(/|$)',
   message: 'The app never imports the local back end or the end-to-end tests.',
 };
+// The app's own native modules (modules/ at the root) are vendor modules of their layer.
+const NO_NATIVE_MODULES = {
+  regex: '^(\\.\\./)+modules/',
+  message: "Reach the app's own native module through its layer in lib/platform/.",
+};
 const NO_APP_CODE_IN_PLATFORM = {
-  regex: '^(\\.\\./){2,}(?!platform/|core/clock/)',
+  regex: '^(\\.\\./){2,}(?!platform/|core/clock/|(\\.\\./)?modules/)',
   message:
     'A platform layer imports only its own files, other layers, the shared clock and its vendor modules.',
 };
@@ -79,16 +84,19 @@ export default tseslint.config(
   // Later entries win for the files they match.
   {
     files: ['lib/**/*.{ts,tsx}'],
-    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_BINDING, NO_TEST_SERVERS]),
+    rules: restricted(
+      [...VENDOR_MODULES, RN_PLATFORM_APIS],
+      [NO_BINDING, NO_TEST_SERVERS, NO_NATIVE_MODULES],
+    ),
   },
   {
     // Tests and their helpers run against the real local back end.
     files: ['lib/**/*.test.{ts,tsx}', 'lib/testing/**', 'lib/**/testing/**'],
-    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_BINDING]),
+    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_BINDING, NO_NATIVE_MODULES]),
   },
   {
     files: ['lib/core/platform_bindings.ts'],
-    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_TEST_SERVERS]),
+    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_TEST_SERVERS, NO_NATIVE_MODULES]),
   },
   {
     files: ['lib/platform/**/*.{ts,tsx}'],

@@ -35,6 +35,7 @@ function harness(crashReportingEnabled: boolean, overrides: Partial<AppRunnerDep
         await crashReports.initialize(options);
       },
       recordError: (error, record) => crashReports.recordError(error, record),
+      setCustomKeys: (keys) => crashReports.setCustomKeys(keys),
       log: (line) => crashReports.log(line),
     },
     crashReportOptions: () => OPTIONS,

@@ -2,6 +2,8 @@ import { appState } from '../platform/app_state';
 import type { AppState } from '../platform/app_state/types';
 import { appVersion } from '../platform/app_version';
 import type { AppVersion } from '../platform/app_version/types';
+import { audioRoute } from '../platform/audio_route';
+import type { AudioRoute } from '../platform/audio_route/types';
 import { crashReports } from '../platform/crash_reports';
 import type { CrashReports } from '../platform/crash_reports/types';
 import { deviceInfo } from '../platform/device_info';
@@ -28,6 +30,7 @@ export interface PlatformBindings {
   appState: AppState;
   appVersion: AppVersion;
   appFonts: AppFonts;
+  audioRoute: AudioRoute;
   crashReports: CrashReports;
   deviceInfo: DeviceInfo;
   files: Files;
@@ -48,6 +51,7 @@ export const platformBindings: PlatformBindings = {
   appState,
   appVersion,
   appFonts,
+  audioRoute,
   crashReports,
   deviceInfo,
   files,

@@ -5,6 +5,7 @@ import type { PlatformBindings } from '../core/platform_bindings';
 import { serviceLocator, type ServiceLocatorPlatform } from '../core/service_locator';
 import { MemoryAppState } from '../platform/app_state/memory';
 import { MemoryAppVersion } from '../platform/app_version/memory';
+import { MemoryAudioRoute } from '../platform/audio_route/memory';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFiles } from '../platform/files/memory';
@@ -36,6 +37,7 @@ export class MemoryPlatform {
   readonly appState = new MemoryAppState();
   readonly appVersion: MemoryAppVersion;
   readonly appFonts = new MemoryAppFonts();
+  readonly audioRoute = new MemoryAudioRoute();
   readonly crashReports = new MemoryCrashReports();
   readonly deviceInfo: MemoryDeviceInfo;
   readonly files = new MemoryFiles();
@@ -65,6 +67,7 @@ export class MemoryPlatform {
       appState: this.appState,
       appVersion: this.appVersion,
       appFonts: this.holdFonts ? this.appFonts : { load: async () => undefined },
+      audioRoute: this.audioRoute,
       crashReports: this.crashReports,
       deviceInfo: this.deviceInfo,
       files: this.files,

@@ -52,6 +52,15 @@ export const crashReports = {
     }
   },
 
+  // The service keeps every key as text; a number or a bool is set as its text form.
+  setCustomKeys(keys: Record<string, CrashKeyValue>): void {
+    try {
+      ignore(setAttributes(getCrashlytics(), keysAsText(keys)));
+    } catch {
+      // Dropped, as above.
+    }
+  },
+
   log(message: string): void {
     try {
       log(getCrashlytics(), message);

@@ -1,4 +1,4 @@
-import type { CrashRecord, CrashReportOptions, CrashReports } from './types';
+import type { CrashKeyValue, CrashRecord, CrashReportOptions, CrashReports } from './types';
 
 // The browser build has no crash-report service: reports are written to the
 // console so that a try-out shows what a device would have sent.
@@ -11,6 +11,10 @@ export const crashReports = {
     const kind = record.fatal ? 'fatal' : 'non-fatal';
     const reason = record.reason ? ` (${record.reason})` : '';
     console.warn(`[crash reports] ${kind}${reason}: ${String(error)}`);
+  },
+
+  setCustomKeys(keys: Record<string, CrashKeyValue>): void {
+    console.info(`[crash reports] keys ${JSON.stringify(keys)}`);
   },
 
   log(message: string): void {

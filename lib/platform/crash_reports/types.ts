@@ -23,5 +23,7 @@ export interface CrashRecord {
 export interface CrashReports {
   initialize(options: CrashReportOptions): Promise<void>;
   recordError(error: unknown, record: CrashRecord): void;
+  /** Sets keys that every later report carries, without making a report. */
+  setCustomKeys(keys: Record<string, CrashKeyValue>): void;
   log(message: string): void;
 }
