@@ -232,8 +232,9 @@ export class AndroidExternalAudioRouter {
   }
 
   /**
-   * One routing pass. While one runs, further requests collapse into a single pass
-   * after it, which this call does not wait for.
+   * One routing pass. A request made while a pass runs returns at once and asks for
+   * one more pass after it (however many ask, one); the call that started the
+   * running pass waits for that one too.
    */
   async preferExternalMic(): Promise<void> {
     if (this.busy) {
