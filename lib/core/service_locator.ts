@@ -13,6 +13,7 @@ import {
   appFontsToken,
   appStateToken,
   appVersionToken,
+  audioRouteToken,
   clockToken,
   crashReportsToken,
   deviceInfoToken,
@@ -63,6 +64,7 @@ export async function serviceLocator(
   registry.registerSingleton(clockToken, platform.clock);
   registry.registerSingleton(appStateToken, platform.appState);
   registry.registerSingleton(appVersionToken, platform.appVersion);
+  registry.registerSingleton(audioRouteToken, platform.audioRoute);
   registry.registerSingleton(appFontsToken, platform.appFonts);
   registry.registerSingleton(crashReportsToken, platform.crashReports);
   registry.registerSingleton(deviceInfoToken, platform.deviceInfo);
