@@ -4,7 +4,8 @@ import type { BackendState } from './state';
 /** Longer than any client time-out under test, short enough to end with the test. */
 const MAX_STALL_MS = 60_000;
 
-function field<T>(body: unknown, key: string, check: (v: unknown) => v is T): T | undefined {
+/** A key of a control body: undefined when absent, a 400 when it fails its check. */
+export function field<T>(body: unknown, key: string, check: (v: unknown) => v is T): T | undefined {
   const value =
     typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
   if (value === undefined) return undefined;
@@ -19,8 +20,8 @@ const isErrorStatus = (v: unknown): v is number =>
 const isCount = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
 const isDelay = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_STALL_MS;
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /**
  * The test control surface under "/__control/": reset, read back what was

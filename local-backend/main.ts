@@ -1,5 +1,6 @@
 import { DEMO_STAFF } from './seed';
 import { startBackend } from './server';
+import { VIDEO_RELAY_PATH } from './video_relay_protocol';
 
 function portFromArgs(): number {
   const index = process.argv.indexOf('--port');
@@ -18,6 +19,7 @@ async function run(): Promise<void> {
     verbose: process.argv.includes('--verbose'),
   });
   console.log(`Local back end listening on ${backend.baseUrl}`);
+  console.log(`Video-session relay on ${backend.origin.replace(/^http/, 'ws')}${VIDEO_RELAY_PATH}`);
   console.log('Demo sign-ins:');
   for (const member of DEMO_STAFF) {
     console.log(`  ${member.role.padEnd(10)} ${member.username} / ${member.password}`);

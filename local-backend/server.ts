@@ -24,6 +24,8 @@ import {
   speedTestControlRoutes,
 } from './speed_test';
 import { BackendState, tokenFingerprint } from './state';
+import { routeUpgrades } from './upgrades';
+import { VideoRelay, videoRelayControlRoutes } from './video_relay';
 
 export interface BackendOptions {
   port?: number;
@@ -40,6 +42,7 @@ export interface RunningBackend {
   baseUrl: string;
   state: BackendState;
   server: Server;
+  relay: VideoRelay;
   close(): Promise<void>;
 }
 
@@ -70,6 +73,7 @@ function fingerprintOfBearer(req: IncomingMessage): string | undefined {
 export function createBackend(options: BackendOptions = {}): {
   state: BackendState;
   server: Server;
+  relay: VideoRelay;
 } {
   const state = new BackendState(options.clock);
   const apiRoutes: Route[] = [
@@ -78,7 +82,12 @@ export function createBackend(options: BackendOptions = {}): {
     ...sessionRoutes(state),
   ];
   const speedTest = new SpeedTestState();
-  const control = [...controlRoutes(state), ...speedTestControlRoutes(speedTest)];
+  const relay = new VideoRelay(state);
+  const control = [
+    ...controlRoutes(state),
+    ...speedTestControlRoutes(speedTest),
+    ...videoRelayControlRoutes(relay),
+  ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
@@ -169,11 +178,13 @@ export function createBackend(options: BackendOptions = {}): {
         }
       });
   });
-  return { state, server };
+  // Socket endpoints sit outside "/v1/", each at a path of its own.
+  routeUpgrades(server, [relay.upgradeRoute], options.verbose);
+  return { state, server, relay };
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const { state, server } = createBackend(options);
+  const { state, server, relay } = createBackend(options);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -186,8 +197,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     baseUrl: `${origin}/v1/`,
     state,
     server,
+    relay,
     close: () =>
       new Promise<void>((resolve) => {
+        // Upgraded sockets are no longer the HTTP server's to close, yet it waits for them.
+        relay.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -65,6 +65,7 @@ export class BackendState {
   /** Whether refresh answers carry a new refresh token too. */
   rotateRefreshTokens = true;
   accessLifetimeMs = ACCESS_LIFETIME_MS;
+  readonly #resetListeners = new Set<() => void>();
 
   constructor(private readonly clock: () => number = Date.now) {
     this.reset();
@@ -86,6 +87,17 @@ export class BackendState {
     this.refreshCount = 0;
     this.rotateRefreshTokens = true;
     this.accessLifetimeMs = ACCESS_LIFETIME_MS;
+    for (const listener of this.#resetListeners) listener();
+  }
+
+  /**
+   * Calls `listener` after every later reset, for what lives beside the state
+   * (open sockets) and must not outlast the sessions it was made for. Answers
+   * the function that stops the calls.
+   */
+  onReset(listener: () => void): () => void {
+    this.#resetListeners.add(listener);
+    return () => this.#resetListeners.delete(listener);
   }
 
   issueTokens(username: string): { access: string; refresh: string } {

@@ -10,7 +10,7 @@ type LiveAction = 'start' | 'pause' | 'resume' | 'stop';
 const LIVE_ACTIONS: readonly LiveAction[] = ['start', 'pause', 'resume', 'stop'];
 
 /** Session states after which a session no longer counts as active. */
-const ENDED_SESSION_STATES = new Set(['ending', 'completed']);
+export const ENDED_SESSION_STATES = new Set(['ending', 'completed']);
 
 const emitters = new WeakMap<BackendState, EventEmitter>();
 
@@ -43,7 +43,7 @@ function streamOf(state: BackendState, idText: string): SeedStream {
   return stream;
 }
 
-function isEnded(stream: SeedStream): boolean {
+export function isEnded(stream: SeedStream): boolean {
   return stream.cf_broadcast_status === 'completed' || stream.cf_broadcast_status === 'ending';
 }
 
