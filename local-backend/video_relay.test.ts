@@ -124,7 +124,10 @@ function user(name: string, media: Partial<RelayUser> = {}): object {
   return { userId: expect.any(String), userName: name, ...MEDIA_ON, ...media };
 }
 
-/** Raises a marker event at a session and waits for it at each client: what came before it came first. */
+/**
+ * Raises a marker event at a session and answers, per client, the frames that
+ * came before it. The relay sends in order: a frame not among them was never sent.
+ */
 async function marker(sessionName: string, ...clients: RelayClient[]): Promise<RelayFrame[][]> {
   const answer = await control.post(`relay/video/${sessionName}/sdk-events`, { event: 'marker' });
   expect(answer.status).toBe(200);
