@@ -68,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     'expo-screen-orientation',
     ['expo-font', { android: { fonts: [gilroyFontFamily] } }],
+    './plugins/with_foreground_service',
   ],
   extra: { crashReports, buildNumber: String(VERSION_CODE) },
 });

@@ -10,6 +10,8 @@ import { deviceInfo } from '../platform/device_info';
 import type { DeviceInfo } from '../platform/device_info/types';
 import { files } from '../platform/files';
 import type { Files } from '../platform/files/types';
+import { foregroundService } from '../platform/foreground_service';
+import type { ForegroundServices } from '../platform/foreground_service/types';
 import { appFonts } from '../platform/fonts';
 import type { AppFonts } from '../platform/fonts/types';
 import { globalErrors } from '../platform/global_errors';
@@ -34,6 +36,7 @@ export interface PlatformBindings {
   crashReports: CrashReports;
   deviceInfo: DeviceInfo;
   files: Files;
+  foregroundService: ForegroundServices;
   globalErrors: GlobalErrors;
   orientation: Orientation;
   permissions: Permissions;
@@ -55,6 +58,7 @@ export const platformBindings: PlatformBindings = {
   crashReports,
   deviceInfo,
   files,
+  foregroundService,
   globalErrors,
   orientation,
   permissions,

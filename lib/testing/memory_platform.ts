@@ -10,6 +10,7 @@ import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFiles } from '../platform/files/memory';
 import { MemoryAppFonts } from '../platform/fonts/memory';
+import { MemoryForegroundServices } from '../platform/foreground_service/memory';
 import { MemoryGlobalErrors } from '../platform/global_errors/memory';
 import { MemoryOrientation } from '../platform/orientation/memory';
 import { MemoryPermissions } from '../platform/permissions/memory';
@@ -41,6 +42,7 @@ export class MemoryPlatform {
   readonly crashReports = new MemoryCrashReports();
   readonly deviceInfo: MemoryDeviceInfo;
   readonly files = new MemoryFiles();
+  readonly foregroundService = new MemoryForegroundServices();
   readonly globalErrors = new MemoryGlobalErrors();
   readonly orientation = new MemoryOrientation();
   readonly permissions: MemoryPermissions;
@@ -71,6 +73,7 @@ export class MemoryPlatform {
       crashReports: this.crashReports,
       deviceInfo: this.deviceInfo,
       files: this.files,
+      foregroundService: this.foregroundService,
       globalErrors: this.globalErrors,
       orientation: this.orientation,
       permissions: this.permissions,
