@@ -72,8 +72,8 @@ describe('the foreground service host', () => {
     expect([...services.notifications.keys()]).toEqual(['888']);
     expect(services.foregroundId).toBe('888');
     expect(services.serviceTypes).toEqual(['dataSync']);
-    // The first run ended with the session; the upload's own run goes on.
-    expect(services.serviceRuns).toEqual([{ ended: true }, { ended: false }]);
+    // Both runs last until the last job ends.
+    expect(services.serviceRuns).toEqual([{ ended: false }, { ended: false }]);
 
     await host.stopJob('888');
     expect(services.running).toBe(false);
@@ -125,6 +125,18 @@ describe('the foreground service host', () => {
     await host.stopJob('1042');
     await host.stopJob('888');
     expect(ended).toBe(true);
+  });
+
+  it('keeps a job whose start was made before the run came', async () => {
+    const { services, host } = await hostWithChannel();
+    void host.startJob(session);
+    let ended = false;
+    void services.restartBySystem().then(() => (ended = true));
+    await host.startJob(upload);
+
+    expect(services.running).toBe(true);
+    expect(services.events.filter((event) => event.kind === 'stop')).toEqual([]);
+    expect(ended).toBe(false);
   });
 
   it('applies calls in the order made, and ignores a stop of a job that does not run', async () => {

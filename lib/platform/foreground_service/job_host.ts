@@ -74,27 +74,37 @@ export class JobHost implements ForegroundServiceHost {
         await this.declareUnion();
         return;
       }
-      await this.stopService();
       // The platform has no way to hand the running service to another
       // notification: the next job restarts it with its own, which replaces the
-      // ordinary one of the same id.
+      // ordinary one of the same id. The runs end only with the last job: the
+      // platform takes the service out of the foreground when a run ends, and an
+      // end that it handles after the restart would take the new one out.
       const next = this.jobs.keys().next();
+      if (next.done) this.endRuns();
+      await this.stopService();
       if (!next.done) await this.showFront(next.value);
     });
   }
 
   /**
    * The service's own run, as the platform hands it over when the service starts:
-   * it lasts until the service stops. A service that the system starts again with
+   * it lasts until the last job ends. A service that the system starts again with
    * no job left (after it killed the app, whose jobs went with it) stops at once,
    * so that no notification claims work that no longer runs.
    */
   serviceRun(): Promise<void> {
-    if (this.jobs.size === 0) {
-      void this.serialised(() => this.stopService()).catch(() => undefined);
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.runEnds.push(resolve));
+    return new Promise((resolve) => {
+      // In turn with the calls: a start made before the run came counts.
+      void this.serialised(async () => {
+        if (this.frontId !== undefined) {
+          this.runEnds.push(resolve);
+          return;
+        }
+        this.endRuns();
+        resolve();
+        await this.stopService();
+      }).catch(() => undefined);
+    });
   }
 
   private async showFront(id: string): Promise<void> {
@@ -121,11 +131,14 @@ export class JobHost implements ForegroundServiceHost {
   private async stopService(): Promise<void> {
     this.frontId = undefined;
     this.declared = [];
-    // The service's run ends before the service does, as the platform expects.
+    await this.driver.stopService();
+  }
+
+  // A run ends before its service stops, as the platform expects.
+  private endRuns(): void {
     const ends = this.runEnds;
     this.runEnds = [];
     ends.forEach((end) => end());
-    await this.driver.stopService();
   }
 
   private union(): ForegroundServiceType[] {
