@@ -6,6 +6,7 @@ import tseslint from 'typescript-eslint';
 // The directions of the layout (lib/README.md). Each vendor module of a
 // platform capability is reached only through lib/platform/<capability>/.
 const VENDOR_MODULES = [
+  '@notifee/react-native',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/app',
   '@react-native-firebase/crashlytics',
@@ -26,7 +27,7 @@ const RN_PLATFORM_APIS = {
 const NO_BINDING = {
   regex: '(^|/)platform/[a-z_]+(/index(\\.native|\\.web)?)?$',
   message:
-    "Look the capability up in the registry (lib/core/registry.ts); only lib/core/platform_bindings.ts imports a binding.",
+    'Look the capability up in the registry (lib/core/registry.ts); only lib/core/platform_bindings.ts imports a binding.',
 };
 const NO_TEST_SERVERS = {
   regex: '(^|/)(local-backend|e2e)(/|$)',

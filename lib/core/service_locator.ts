@@ -18,6 +18,7 @@ import {
   crashReportsToken,
   deviceInfoToken,
   filesToken,
+  foregroundServiceToken,
   httpClientToken,
   locator,
   orientationToken,
@@ -69,6 +70,7 @@ export async function serviceLocator(
   registry.registerSingleton(crashReportsToken, platform.crashReports);
   registry.registerSingleton(deviceInfoToken, platform.deviceInfo);
   registry.registerSingleton(filesToken, platform.files);
+  registry.registerSingleton(foregroundServiceToken, platform.foregroundService);
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);
