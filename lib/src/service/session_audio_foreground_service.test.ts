@@ -97,6 +97,25 @@ describe('the session audio foreground service', () => {
     expect(services.serviceTypes).toEqual(types);
   });
 
+  it('is what the router starts and stops for the session', async () => {
+    const audioRoute = new MemoryAudioRoute();
+    const services = new MemoryForegroundServices();
+    const router = new AndroidExternalAudioRouter(noSdk, noSdk, {
+      audioRoute,
+      crashReporter: new CrashReporter(new MemoryCrashReports()),
+      clock: systemClock,
+      foregroundServices: services,
+    });
+    audioRoute.script('hasExternalCommunicationDevice', true);
+    await router.startSessionForegroundService();
+    expect(services.runningJobs).toEqual(['1042']);
+    expect(services.serviceTypes).toEqual(['microphone', 'connectedDevice']);
+
+    await router.stopSessionForegroundService();
+    expect(services.running).toBe(false);
+    expect(audioRoute.calls).toContain('releaseCommunicationDevice');
+  });
+
   it('repeats a start on the same notification, taking the device connected since', async () => {
     const { audioRoute, services, service } = setUp();
     audioRoute.script('hasExternalCommunicationDevice', false, true);

@@ -1,8 +1,15 @@
 import { type Clock, type Scheduled, delay } from '../../../core/clock/clock';
 import { errorText } from '../../../core/error/failures';
-import { audioRouteToken, clockToken, locator } from '../../../core/registry';
+import {
+  audioRouteToken,
+  clockToken,
+  foregroundServiceToken,
+  locator,
+} from '../../../core/registry';
 import { AUDIO_ROUTE_CHANNEL, type AudioRoute } from '../../../platform/audio_route/types';
 import type { CrashKeyValue } from '../../../platform/crash_reports/types';
+import type { ForegroundServices } from '../../../platform/foreground_service/types';
+import { SessionAudioForegroundService } from '../../service/session_audio_foreground_service';
 import { CrashReporter } from '../../service/crash_reporter';
 
 /** The video SDK's audio interface, as far as the router switches its source. */
@@ -23,6 +30,8 @@ export interface AndroidExternalAudioRouterOptions {
   audioRoute?: AudioRoute;
   crashReporter?: CrashReporter;
   clock?: Clock;
+  /** The host of the session's foreground service; the registry's by default. */
+  foregroundServices?: ForegroundServices;
 }
 
 const SWITCH_SUCCESS = 'ZoomVideoSDKError_Success';
@@ -213,11 +222,12 @@ export class AndroidExternalAudioRouter {
   private lastForcedAt: number | undefined;
   private deviceChangeDebounce: Scheduled | undefined;
   private stopDeviceChanges: (() => void) | undefined;
+  private _sessionService: SessionAudioForegroundService | undefined;
 
   constructor(
     private readonly audioHelper: ZoomAudioSourceSwitch,
     private readonly deviceCalls: ZoomAudioDeviceCalls,
-    options: AndroidExternalAudioRouterOptions = {},
+    private readonly options: AndroidExternalAudioRouterOptions = {},
   ) {
     this.audioRoute = options.audioRoute ?? locator.get(audioRouteToken);
     this.crashReporter = options.crashReporter ?? new CrashReporter();
@@ -281,6 +291,25 @@ export class AndroidExternalAudioRouter {
     this.deviceChangeDebounce = undefined;
     this.stopDeviceChanges?.();
     this.stopDeviceChanges = undefined;
+  }
+
+  /** Keeps the session's audio alive in the background: a camera join starts it. Never fails. */
+  startSessionForegroundService(): Promise<void> {
+    return this.sessionService().startSessionForegroundService();
+  }
+
+  /** Gives the routing back and ends the session's service job. Never fails. */
+  stopSessionForegroundService(): Promise<void> {
+    return this.sessionService().stopSessionForegroundService();
+  }
+
+  // Made at its first use, so that a router that never starts the service needs no host.
+  private sessionService(): SessionAudioForegroundService {
+    this._sessionService ??= new SessionAudioForegroundService(
+      this,
+      this.options.foregroundServices ?? locator.get(foregroundServiceToken),
+    );
+    return this._sessionService;
   }
 
   /** Gives the communication audio back to the system; never fails. */
