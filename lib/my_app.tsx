@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -117,7 +117,10 @@ export function MyApp({
   const [localeStore] = useState(() => locator.get(LocaleStore));
   const fontsSettled = useAppFonts();
 
-  useEffect(() => {
+  // Started as the view is committed, before its first frame is drawn: an effect
+  // would wait for that frame, and the gate's own frame after the first status
+  // event would come a frame later again.
+  useLayoutEffect(() => {
     const stopFollowingLifecycle = appState.onChange((state) =>
       didChangeAppLifecycleState(state, cleanUp),
     );
