@@ -10,6 +10,7 @@ const VENDOR_MODULES = [
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/app',
   '@react-native-firebase/crashlytics',
+  '@zoom/react-native-videosdk',
   'expo-application',
   'expo-file-system',
   'expo-file-system/legacy',
