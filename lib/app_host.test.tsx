@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppHost, showRootView } from './app_host';
+import { locator } from './core/registry';
+import { fillMemoryRegistry } from './testing/memory_platform';
 
 function RootView() {
   return <Text testID="root_view">root</Text>;
@@ -21,5 +23,18 @@ describe('AppHost', () => {
     first.unmount();
     render(<AppHost />);
     expect(screen.getByTestId('root_view')).toBeTruthy();
+  });
+
+  it('draws the root view inside the video SDK root once start-up has registered it', async () => {
+    await fillMemoryRegistry();
+    try {
+      act(() => showRootView(RootView));
+      render(<AppHost />);
+      expect(
+        screen.getByTestId('video_sdk_root').findByProps({ testID: 'root_view' }),
+      ).toBeTruthy();
+    } finally {
+      locator.reset();
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 
+import { locator, videoSdkToken } from './core/registry';
 import { WaitingSpinner } from './src/widget/waiting_spinner';
 
 // The component that the platform mounts at once. Start-up registers it before
@@ -30,7 +31,21 @@ export function showRootView(view: ComponentType): void {
   rootView.show(view);
 }
 
+// The video SDK is reached only inside its root component. Start-up registers it
+// before it hands the root view over; a host shown without start-up has none.
+function videoSdkRoot(): ComponentType<{ children?: ReactNode }> {
+  return locator.isRegistered(videoSdkToken) ? locator.get(videoSdkToken).Root : Fragment;
+}
+
 export const AppHost = observer(function AppHost() {
   const View = rootView.view;
-  return View === undefined ? <WaitingSpinner testID="startup_spinner" /> : <View />;
+  if (View === undefined) {
+    return <WaitingSpinner testID="startup_spinner" />;
+  }
+  const VideoSdkRoot = videoSdkRoot();
+  return (
+    <VideoSdkRoot>
+      <View />
+    </VideoSdkRoot>
+  );
 });

@@ -24,6 +24,8 @@ import { preferences } from '../platform/preferences';
 import type { PreferencesPlatform } from '../platform/preferences/types';
 import { secureStore } from '../platform/secure_store';
 import type { SecureStore } from '../platform/secure_store/types';
+import { videoSdk } from '../platform/video_sdk';
+import type { VideoSdk } from '../platform/video_sdk/types';
 import { videoThumbnails } from '../platform/video_thumbnails';
 import type { VideoThumbnails } from '../platform/video_thumbnails/types';
 
@@ -42,6 +44,7 @@ export interface PlatformBindings {
   permissions: Permissions;
   preferences: PreferencesPlatform;
   secureStore: SecureStore;
+  videoSdk: VideoSdk;
   videoThumbnails: VideoThumbnails;
 }
 
@@ -64,5 +67,6 @@ export const platformBindings: PlatformBindings = {
   permissions,
   preferences,
   secureStore,
+  videoSdk,
   videoThumbnails,
 };

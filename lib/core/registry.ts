@@ -13,6 +13,7 @@ import type { Orientation } from '../platform/orientation/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure_store/types';
+import type { VideoSdk } from '../platform/video_sdk/types';
 import type { VideoThumbnails } from '../platform/video_thumbnails/types';
 import { Locator, Token } from './locator';
 
@@ -46,4 +47,5 @@ export const foregroundServiceToken = new Token<ForegroundServices>('ForegroundS
 export const orientationToken = new Token<Orientation>('Orientation');
 export const permissionsToken = new Token<Permissions>('Permissions');
 export const secureStoreToken = new Token<SecureStore>('SecureStore');
+export const videoSdkToken = new Token<VideoSdk>('VideoSdk');
 export const videoThumbnailsToken = new Token<VideoThumbnails>('VideoThumbnails');

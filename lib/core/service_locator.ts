@@ -25,6 +25,7 @@ import {
   permissionsToken,
   preferencesToken,
   secureStoreToken,
+  videoSdkToken,
   videoThumbnailsToken,
 } from './registry';
 
@@ -74,6 +75,7 @@ export async function serviceLocator(
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);
+  registry.registerSingleton(videoSdkToken, platform.videoSdk);
   registry.registerSingleton(videoThumbnailsToken, platform.videoThumbnails);
 
   // The shared HTTP client with the token authentication, and the REST client over it.

@@ -17,6 +17,7 @@ import { MemoryPermissions } from '../platform/permissions/memory';
 import type { PermissionAnswers } from '../platform/permissions/types';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
+import { MemoryVideoSdk } from '../platform/video_sdk/memory';
 import { MemoryVideoThumbnails } from '../platform/video_thumbnails/memory';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 
@@ -48,6 +49,7 @@ export class MemoryPlatform {
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
+  readonly videoSdk = new MemoryVideoSdk();
   readonly videoThumbnails = new MemoryVideoThumbnails();
   private readonly holdFonts: boolean;
 
@@ -79,6 +81,7 @@ export class MemoryPlatform {
       permissions: this.permissions,
       preferences: { open: async () => this.preferences },
       secureStore: this.secureStore,
+      videoSdk: this.videoSdk,
       videoThumbnails: this.videoThumbnails,
     };
   }

@@ -1,4 +1,4 @@
-import { Fragment, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { NO_AUDIO_DEVICES, withUsersAsText } from './event_payloads';
@@ -106,7 +106,7 @@ function MemoryVideoView({ view, style, testID }: VideoViewProps) {
 }
 
 function MemoryRoot({ children }: { children?: ReactNode }) {
-  return createElement(Fragment, null, children);
+  return createElement(View, { testID: 'video_sdk_root', style: { flex: 1 } }, children);
 }
 
 /**
