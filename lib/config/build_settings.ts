@@ -8,6 +8,7 @@ import type { CrashReportOptions } from '../platform/crash_reports/types';
 
 const PRODUCTION_BASE_URL = 'https://api.tolvex.app/v1/';
 const PRODUCTION_SPEEDTEST_URL = 'https://speed.cloudflare.com';
+const PRODUCTION_VIDEO_SDK_DOMAIN = 'zoom.us';
 
 export const buildSettings = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL || PRODUCTION_BASE_URL,
@@ -17,6 +18,8 @@ export const buildSettings = {
     /\/+$/,
     '',
   ),
+  /** The video SDK's service domain, a host name (with a port for the local back end). */
+  videoSdkDomain: process.env.EXPO_PUBLIC_VIDEO_SDK_DOMAIN || PRODUCTION_VIDEO_SDK_DOMAIN,
 };
 
 const EMPTY_CRASH_REPORT_OPTIONS: CrashReportOptions = {
