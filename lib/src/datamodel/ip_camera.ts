@@ -1,3 +1,4 @@
+import { errorMessage } from '../../core/error/failures';
 import { isoTextOf, JsonFields, JsonReadError, type JsonObject } from './json_reader';
 
 export interface IpCameraFields {
@@ -74,11 +75,7 @@ export class IpCamera {
         uid: read('uid', (x, k) => x.optionalText(k)),
       });
     } catch (error) {
-      throw new JsonReadError(
-        'IpCamera',
-        key,
-        error instanceof Error ? error.message : String(error),
-      );
+      throw new JsonReadError('IpCamera', key, errorMessage(error));
     }
   }
 

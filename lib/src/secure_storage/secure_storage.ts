@@ -1,6 +1,6 @@
-import { errorText } from '../../core/error/failures';
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 
+import { errorText } from '../../core/error/failures';
 import type { SecureStore } from '../../platform/secure_store/types';
 import { parseSignInIndex, SIGN_IN_INDEX_KEY, signInEntryKey } from './saved_sign_in_keys';
 

@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { errorMessage } from '../../core/error/failures';
 import { type Clock, type Scheduled, systemClock } from '../../core/clock/clock';
 import type { FileUploadBody, Files, FileWriter } from '../../platform/files/types';
 import { logger } from '../logger/logger';
@@ -367,9 +368,7 @@ export class CustomSpeedTestService {
       if (this.testStatus !== 'timeout') this.testStatus = 'cancelled';
       return;
     }
-    logger.warning(
-      `Speed test: the ${direction} failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    logger.warning(`Speed test: the ${direction} failed: ${errorMessage(error)}`);
     this.testStatus = 'error';
     if (direction === 'upload') this.uploadRate = 0;
     else this.downloadRate = 0;

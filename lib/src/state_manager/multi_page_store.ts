@@ -1,4 +1,3 @@
-import { errorText } from '../../core/error/failures';
 import {
   action,
   makeObservable,
@@ -8,6 +7,7 @@ import {
   runInAction,
 } from 'mobx';
 
+import { errorText } from '../../core/error/failures';
 import type { MultiPageResponse, PageItem } from '../datamodel/multi_page_response';
 
 /** Fetches one page: the first when `url` is absent, else the page at that full address. */

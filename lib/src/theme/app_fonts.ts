@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { errorMessage } from '../../core/error/failures';
 import { appFontsToken, locator } from '../../core/registry';
 import type { AppFonts } from '../../platform/fonts/types';
 import { logger } from '../logger/logger';
@@ -34,7 +35,7 @@ function settlingOf(fonts: AppFonts): Settling {
     listeners.forEach((listener) => listener());
   };
   fonts.load().then(settle, (error: unknown) => {
-    logger.warning(`Fonts not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    logger.warning(`Fonts not loaded: ${errorMessage(error)}`);
     settle();
   });
   return settling;
