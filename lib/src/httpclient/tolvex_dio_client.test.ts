@@ -115,7 +115,9 @@ describe('TolvexDioClient set-up', () => {
     expect(client.hasFileCacheStore).toBe(false);
     await expect(client.invalidateCache()).resolves.toBeUndefined();
     await expect(client.initialize()).rejects.toThrow(/twice/);
-    expect(() => new TolvexDioClient({ openSecureStore: () => new MemorySecureStore() }).dio).toThrow(/before initialize/);
+    expect(
+      () => new TolvexDioClient({ openSecureStore: () => new MemorySecureStore() }).dio,
+    ).toThrow(/before initialize/);
   });
 
   it('sends the bearer and the "PLATFORM" header', async () => {

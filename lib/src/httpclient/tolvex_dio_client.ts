@@ -233,9 +233,7 @@ export class TolvexDioClient {
     const refreshMatcher = new AuthMatcherMethodAndUrlImpl('POST', `${baseUrl}${REFRESH_PATH}`);
     const rest = new AuthRestGeneralImpl(client, refreshMatcher, refreshTokensFunction(baseUrl));
     const storage = AuthStorageLockedExt.locked(
-      AuthStorageStreamingExt.streaming(
-        new AuthStorageStandardImpl(this.options.openSecureStore),
-      ),
+      AuthStorageStreamingExt.streaming(new AuthStorageStandardImpl(this.options.openSecureStore)),
     );
     const repository = AuthRepositoryLockExt.locked(
       AuthRepositoryDebounceExt.debounce(new AuthRepositoryStandardImpl(storage, rest), {
