@@ -23,9 +23,10 @@ function setUp() {
     audioRoute,
     crashReporter: new CrashReporter(crashReports),
     clock: systemClock,
+    foregroundServices: services,
   });
   const service = new SessionAudioForegroundService(router, services);
-  return { audioRoute, crashReports, services, service };
+  return { audioRoute, crashReports, services, service, router };
 }
 
 const upload = {
@@ -98,14 +99,7 @@ describe('the session audio foreground service', () => {
   });
 
   it('is what the router starts and stops for the session', async () => {
-    const audioRoute = new MemoryAudioRoute();
-    const services = new MemoryForegroundServices();
-    const router = new AndroidExternalAudioRouter(noSdk, noSdk, {
-      audioRoute,
-      crashReporter: new CrashReporter(new MemoryCrashReports()),
-      clock: systemClock,
-      foregroundServices: services,
-    });
+    const { audioRoute, services, router } = setUp();
     audioRoute.script('hasExternalCommunicationDevice', true);
     await router.startSessionForegroundService();
     expect(services.runningJobs).toEqual(['1042']);
