@@ -14,7 +14,7 @@ import {
   type RelayFrame,
   type RelayUser,
   VIDEO_RELAY_PATH,
-} from './video_relay_protocol';
+} from '../lib/platform/video_sdk/relay_protocol';
 
 const consoleLines = guardConsole();
 

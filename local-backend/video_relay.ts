@@ -21,7 +21,7 @@ import {
   type RelayFrame,
   type RelayUser,
   VIDEO_RELAY_PATH,
-} from './video_relay_protocol';
+} from '../lib/platform/video_sdk/relay_protocol';
 
 /**
  * The live stream of a session runs while its stream is on air. A pause is a
