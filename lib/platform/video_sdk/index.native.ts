@@ -11,6 +11,10 @@ import {
 import { Fragment, createElement, type ReactNode, useLayoutEffect } from 'react';
 import { NativeModules } from 'react-native';
 
+// The package initialises the SDK when its provider mounts, before any call of
+// the app could hand it a domain, so the provider reads the build's setting here.
+// eslint-disable-next-line no-restricted-imports
+import { buildSettings } from '../../config/build_settings';
 import { NO_AUDIO_DEVICES, withUsersAsText } from './event_payloads';
 import {
   type VideoSdk,
@@ -25,9 +29,9 @@ type ZoomContext = ReturnType<typeof useZoom>;
 
 // The package hands its helpers out only through a React context, so the root
 // bridge keeps the provider's value where the calls below can reach it. The
-// provider also initialises the SDK when it mounts (on the package's default
-// domain); a later initSdk then fails as already initialised, which its caller
-// accepts.
+// provider also initialises the SDK when it mounts, on the build's domain; a
+// later initSdk then fails as already initialised, which its caller accepts, so
+// the domain of that later call never takes effect: the provider's must be right.
 let mounted: ZoomContext | undefined;
 
 function zoom(): ZoomContext {
@@ -52,9 +56,12 @@ function ContextBridge({ children }: { children?: ReactNode }) {
   return createElement(Fragment, null, children);
 }
 
+// One object for every render: the provider's initialising effect depends on it.
+const PROVIDER_CONFIG = { domain: buildSettings.videoSdkDomain, enableLog: true };
+
 function Root({ children }: { children?: ReactNode }) {
   return createElement(ZoomVideoSdkProvider, {
-    config: { enableLog: true },
+    config: PROVIDER_CONFIG,
     children: createElement(ContextBridge, null, children),
   });
 }
