@@ -12,6 +12,10 @@ const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera and a microphone that answer getUserMedia without a prompt: a test
+  // pattern and a tone, the same on every machine.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ];
 
 /** Chromium from CHROMIUM_PATH, Debian's package, or the PATH; never a download. */

@@ -5,13 +5,16 @@ import { serveStatic } from './static_server.mjs';
 
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 8787);
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
+const backendHost = `127.0.0.1:${BACKEND_PORT}`;
+const backendOrigin = `http://${backendHost}`;
 
 await ensureInstalled();
 const backend = await startBackendProcess(BACKEND_PORT);
 const code = await exportWeb('dist-web', {
   EXPO_PUBLIC_BASE_URL: `${backendOrigin}/v1/`,
   EXPO_PUBLIC_SPEEDTEST_URL: backendOrigin,
+  // The browser's simulated video SDK meets the session's others at this host's relay.
+  EXPO_PUBLIC_VIDEO_SDK_DOMAIN: backendHost,
 });
 if (code !== 0) {
   backend.child.kill();
