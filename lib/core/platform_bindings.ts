@@ -28,6 +28,8 @@ import { videoSdk } from '../platform/video_sdk';
 import type { VideoSdk } from '../platform/video_sdk/types';
 import { videoThumbnails } from '../platform/video_thumbnails';
 import type { VideoThumbnails } from '../platform/video_thumbnails/types';
+import { webSockets } from '../platform/web_socket';
+import type { WebSockets } from '../platform/web_socket/types';
 
 /** Every platform capability the app reaches, by its interface. */
 export interface PlatformBindings {
@@ -46,6 +48,7 @@ export interface PlatformBindings {
   secureStore: SecureStore;
   videoSdk: VideoSdk;
   videoThumbnails: VideoThumbnails;
+  webSockets: WebSockets;
 }
 
 /**
@@ -69,4 +72,5 @@ export const platformBindings: PlatformBindings = {
   secureStore,
   videoSdk,
   videoThumbnails,
+  webSockets,
 };

@@ -15,6 +15,7 @@ import type { Preferences } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure_store/types';
 import type { VideoSdk } from '../platform/video_sdk/types';
 import type { VideoThumbnails } from '../platform/video_thumbnails/types';
+import type { WebSockets } from '../platform/web_socket/types';
 import { Locator, Token } from './locator';
 
 /**
@@ -49,3 +50,4 @@ export const permissionsToken = new Token<Permissions>('Permissions');
 export const secureStoreToken = new Token<SecureStore>('SecureStore');
 export const videoSdkToken = new Token<VideoSdk>('VideoSdk');
 export const videoThumbnailsToken = new Token<VideoThumbnails>('VideoThumbnails');
+export const webSocketToken = new Token<WebSockets>('WebSockets');

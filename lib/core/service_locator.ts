@@ -27,6 +27,7 @@ import {
   secureStoreToken,
   videoSdkToken,
   videoThumbnailsToken,
+  webSocketToken,
 } from './registry';
 
 export { httpClientToken, locator, preferencesToken } from './registry';
@@ -77,6 +78,7 @@ export async function serviceLocator(
   registry.registerSingleton(secureStoreToken, platform.secureStore);
   registry.registerSingleton(videoSdkToken, platform.videoSdk);
   registry.registerSingleton(videoThumbnailsToken, platform.videoThumbnails);
+  registry.registerSingleton(webSocketToken, platform.webSockets);
 
   // The shared HTTP client with the token authentication, and the REST client over it.
   const dioClient = platform.createHttpClient(platform);

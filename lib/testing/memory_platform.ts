@@ -19,6 +19,7 @@ import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { MemoryVideoSdk } from '../platform/video_sdk/memory';
 import { MemoryVideoThumbnails } from '../platform/video_thumbnails/memory';
+import { MemoryWebSockets } from '../platform/web_socket/memory';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 
 export interface MemoryPlatformOptions {
@@ -51,6 +52,7 @@ export class MemoryPlatform {
   readonly secureStore: MemorySecureStore;
   readonly videoSdk = new MemoryVideoSdk();
   readonly videoThumbnails = new MemoryVideoThumbnails();
+  readonly webSockets = new MemoryWebSockets();
   private readonly holdFonts: boolean;
 
   constructor(options: MemoryPlatformOptions = {}) {
@@ -83,6 +85,7 @@ export class MemoryPlatform {
       secureStore: this.secureStore,
       videoSdk: this.videoSdk,
       videoThumbnails: this.videoThumbnails,
+      webSockets: this.webSockets,
     };
   }
 }
