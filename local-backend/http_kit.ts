@@ -112,6 +112,16 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   return body;
 }
 
+/** A request's headers as the request log keeps them: all but "Authorization". */
+export function headerRecord(req: IncomingMessage): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (key === 'authorization' || value === undefined) continue;
+    kept[key] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return kept;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json' });

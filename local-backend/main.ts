@@ -1,5 +1,6 @@
 import { DEMO_STAFF } from './seed';
 import { startBackend } from './server';
+import { statusSocketPath } from './status_channel';
 import { VIDEO_RELAY_PATH } from './video_relay_protocol';
 
 function portFromArgs(): number {
@@ -19,7 +20,9 @@ async function run(): Promise<void> {
     verbose: process.argv.includes('--verbose'),
   });
   console.log(`Local back end listening on ${backend.baseUrl}`);
-  console.log(`Video-session relay on ${backend.origin.replace(/^http/, 'ws')}${VIDEO_RELAY_PATH}`);
+  const socketOrigin = backend.origin.replace(/^http/, 'ws');
+  console.log(`Video-session relay on ${socketOrigin}${VIDEO_RELAY_PATH}`);
+  console.log(`Live-status push channel on ${socketOrigin}${statusSocketPath('{id}')}`);
   console.log('Demo sign-ins:');
   for (const member of DEMO_STAFF) {
     console.log(`  ${member.role.padEnd(10)} ${member.username} / ${member.password}`);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { controlRoutes } from './control';
 import {
   CORS_HEADERS,
+  headerRecord,
   HttpError,
   matchRoute,
   readJsonBody,
@@ -24,6 +25,11 @@ import {
   speedTestControlRoutes,
 } from './speed_test';
 import { BackendState, tokenFingerprint } from './state';
+import {
+  StatusChannel,
+  statusChannelControlRoutes,
+  statusChannelRoutes,
+} from './status_channel';
 import { routeUpgrades } from './upgrades';
 import { VideoRelay, videoRelayControlRoutes } from './video_relay';
 
@@ -43,20 +49,12 @@ export interface RunningBackend {
   state: BackendState;
   server: Server;
   relay: VideoRelay;
+  statusChannel: StatusChannel;
   close(): Promise<void>;
 }
 
 const API_PREFIX = '/v1/';
 const CONTROL_PREFIX = '/__control/';
-
-function headerRecord(req: IncomingMessage): Record<string, string> {
-  const kept: Record<string, string> = {};
-  for (const [key, value] of Object.entries(req.headers)) {
-    if (key === 'authorization' || value === undefined) continue;
-    kept[key] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return kept;
-}
 
 function bearerOf(req: IncomingMessage): string | undefined {
   const header = req.headers.authorization;
@@ -74,12 +72,15 @@ export function createBackend(options: BackendOptions = {}): {
   state: BackendState;
   server: Server;
   relay: VideoRelay;
+  statusChannel: StatusChannel;
 } {
   const state = new BackendState(options.clock);
+  const statusChannel = new StatusChannel(state);
   const apiRoutes: Route[] = [
     ...authRoutes(state),
     ...streamRoutes(state),
     ...sessionRoutes(state),
+    ...statusChannelRoutes(state, statusChannel),
   ];
   const speedTest = new SpeedTestState();
   const relay = new VideoRelay(state);
@@ -87,6 +88,7 @@ export function createBackend(options: BackendOptions = {}): {
     ...controlRoutes(state),
     ...speedTestControlRoutes(speedTest),
     ...videoRelayControlRoutes(relay),
+    ...statusChannelControlRoutes(state, statusChannel),
   ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -179,12 +181,12 @@ export function createBackend(options: BackendOptions = {}): {
       });
   });
   // Socket endpoints sit outside "/v1/", each at a path of its own.
-  routeUpgrades(server, [relay.upgradeRoute], options.verbose);
-  return { state, server, relay };
+  routeUpgrades(server, [relay.upgradeRoute, statusChannel.upgradeRoute], options.verbose);
+  return { state, server, relay, statusChannel };
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const { state, server, relay } = createBackend(options);
+  const { state, server, relay, statusChannel } = createBackend(options);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -198,10 +200,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     state,
     server,
     relay,
+    statusChannel,
     close: () =>
       new Promise<void>((resolve) => {
         // Upgraded sockets are no longer the HTTP server's to close, yet it waits for them.
         relay.close();
+        statusChannel.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

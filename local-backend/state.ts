@@ -22,6 +22,8 @@ export interface ReceivedRequest {
   /** `tokenFingerprint` of the bearer token, when one was sent: which token, never the token. */
   bearerFingerprint?: string;
   body: unknown;
+  /** Set on a socket's upgrade request, which is logged like the others. */
+  upgrade?: true;
 }
 
 export interface PlannedFailure {

@@ -16,7 +16,8 @@ const emitters = new WeakMap<BackendState, EventEmitter>();
 
 /**
  * Tells whoever listens (the push channel) that a stream's live status changed:
- * the event "changed" carries the stream's id.
+ * the event "changed" carries the stream's id and what changed it (a live
+ * action's name, or "control").
  */
 export function liveStatusEvents(state: BackendState): EventEmitter {
   let emitter = emitters.get(state);
@@ -100,7 +101,7 @@ export function statusJson(stream: SeedStream): Record<string, unknown> {
   };
 }
 
-function setStatus(stream: SeedStream, status: string): void {
+export function setStatus(stream: SeedStream, status: string): void {
   stream.cf_broadcast_status = status;
   stream.broadcast_status = status;
   stream.control_revision = (stream.control_revision ?? 0) + 1;
@@ -223,7 +224,7 @@ export function sessionRoutes(state: BackendState): Route[] {
         const session = (stream.sessions ?? []).find((s) => s.id === sessionId);
         if (!session) throw new HttpError(404, 'No session of this stream has the given id.');
         const detail = applyAction(state, stream, action, session);
-        liveStatusEvents(state).emit('changed', stream.id);
+        liveStatusEvents(state).emit('changed', stream.id, action);
         return { status: 200, body: { detail } };
       },
     },
