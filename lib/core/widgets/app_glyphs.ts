@@ -32,6 +32,8 @@ export const MATERIAL_GLYPHS = {
   'video-collection': 0xe04a,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,
+  'volume-off': 0xe04f,
+  'volume-up': 0xe050,
   warning: 0xe002,
 } as const;
 
