@@ -27,3 +27,13 @@ export function e2eBackendOrigin(env = process.env) {
 export function e2eDist(env = process.env) {
   return resolve(ROOT, env.E2E_DIST || 'dist-e2e');
 }
+
+/** The test page of the video SDK, built apart from the app: beside E2E_DIST. */
+export function e2eVideoPageDist(env = process.env) {
+  return `${e2eDist(env)}-video-page`;
+}
+
+/** The video SDK's domain in both builds: the e2e back end's host and port. */
+export function e2eVideoSdkDomain(env = process.env) {
+  return `127.0.0.1:${e2eBackendPort(env)}`;
+}

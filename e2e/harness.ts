@@ -8,7 +8,13 @@ import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { type RunningBackend, startBackend } from '../local-backend/server';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
-import { e2eBackendOrigin, e2eBackendPort, e2eDist } from './config.mjs';
+import {
+  e2eBackendOrigin,
+  e2eBackendPort,
+  e2eDist,
+  e2eVideoPageDist,
+  e2eVideoSdkDomain,
+} from './config.mjs';
 
 /**
  * The browser build for these tests is exported pointing at this port by
@@ -37,38 +43,42 @@ export interface E2eApp {
  * A build exported for another port would start, then fail every request: say
  * so before the first test instead.
  */
-function assertBuiltForThisBackend(): void {
-  if (!existsSync(join(E2E_DIST, 'index.html'))) {
-    throw new Error(`No browser build in ${E2E_DIST}: run it through npm test or npm run e2e`);
+function assertBuiltForThisBackend(dist: string, pointedAt: string): void {
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error(`No browser build in ${dist}: run it through npm test or npm run e2e`);
   }
-  const bundles = join(E2E_DIST, '_expo', 'static', 'js', 'web');
-  const origin = `${e2eBackendOrigin()}/v1/`;
+  const bundles = join(dist, '_expo', 'static', 'js', 'web');
   const pointed = existsSync(bundles)
     ? readdirSync(bundles).some((name) =>
-        readFileSync(join(bundles, name), 'utf8').includes(origin),
+        readFileSync(join(bundles, name), 'utf8').includes(pointedAt),
       )
     : false;
   if (!pointed) {
     throw new Error(
-      `The browser build in ${E2E_DIST} is not pointed at ${origin}: build it with the same ` +
+      `The browser build in ${dist} is not pointed at ${pointedAt}: build it with the same ` +
         'E2E_BACKEND_PORT (npm run e2e does both)',
     );
   }
 }
 
+/** Keeps a page's uncaught errors and console errors in `problems`. */
+function collectProblems(page: Page, problems: string[]): void {
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+}
+
 export async function openApp(
   viewport: { width: number; height: number } = { width: 1280, height: 720 },
 ): Promise<E2eApp> {
-  assertBuiltForThisBackend();
+  assertBuiltForThisBackend(E2E_DIST, `${e2eBackendOrigin()}/v1/`);
   const backend = await startBackend({ port: E2E_BACKEND_PORT });
   const web: { server: Server; url: string } = await serveStatic(E2E_DIST);
   const browser: Browser = await launchChromium();
   const page = await browser.newPage({ viewport });
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
+  collectProblems(page, problems);
   await page.goto(web.url);
   return {
     backend,
@@ -160,4 +170,47 @@ export async function openSettingsAs(app: E2eApp, role: DemoRole): Promise<void>
 /** Uncaught page errors only: console errors of the app's own logging are allowed. */
 export function pageErrors(app: E2eApp): string[] {
   return app.problems.filter((problem) => problem.startsWith('page error'));
+}
+
+export interface E2eVideoPages {
+  backend: RunningBackend;
+  browser: Browser;
+  /** The tabs, each on the video SDK's test page. */
+  pages: Page[];
+  /** Uncaught page errors and console errors of every tab. */
+  problems: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the video SDK's test page (e2e/video_page/) in `count` tabs of one
+ * browser, against a fresh back end whose session relay they meet at.
+ */
+export async function openVideoPages(count: number): Promise<E2eVideoPages> {
+  const dist = e2eVideoPageDist();
+  assertBuiltForThisBackend(dist, e2eVideoSdkDomain());
+  const backend = await startBackend({ port: E2E_BACKEND_PORT });
+  const web: { server: Server; url: string } = await serveStatic(dist);
+  const browser: Browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const problems: string[] = [];
+  const pages: Page[] = [];
+  for (let i = 0; i < count; i++) {
+    const page = await context.newPage();
+    collectProblems(page, problems);
+    await page.goto(web.url);
+    await page.getByTestId('video_page').waitFor({ timeout: START_TIMEOUT_MS });
+    pages.push(page);
+  }
+  return {
+    backend,
+    browser,
+    pages,
+    problems,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => web.server.close(() => resolve()));
+      await backend.close();
+    },
+  };
 }

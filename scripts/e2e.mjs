@@ -1,30 +1,53 @@
 // The browser end-to-end tests: a browser build pointed at the e2e back end's
-// port, then every e2e/*.e2e.ts file, one at a time (they share that port).
+// port, then every e2e/*.e2e.ts file, one at a time (they share that port), or
+// only the files named on the command line (npm run e2e -- e2e/x.e2e.ts).
 // E2E_BACKEND_PORT and E2E_DIST move the build and the harness together.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { e2eBackendOrigin, e2eDist } from '../e2e/config.mjs';
+import { e2eBackendOrigin, e2eDist, e2eVideoPageDist, e2eVideoSdkDomain } from '../e2e/config.mjs';
 import { BIN, ensureInstalled, exportWeb, ROOT, run } from './proc.mjs';
 
-/** Builds and runs the end-to-end tests; gives their counts. */
-export async function runEndToEnd(scratch) {
+// The video SDK's test page: a project of its own, so that nothing of it can
+// reach the app's bundle.
+const VIDEO_PAGE = join(ROOT, 'e2e', 'video_page');
+
+/** Exports the video SDK's test page with the app's settings; resolves with the exit code. */
+function exportVideoPage(settings) {
+  return run(
+    join(BIN, 'expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', e2eVideoPageDist()],
+    {
+      cwd: VIDEO_PAGE,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
+    },
+  );
+}
+
+/** Builds and runs the end-to-end tests (all, or `only` these files); gives their counts. */
+export async function runEndToEnd(scratch, only = []) {
   console.log('\n== browser build for end-to-end tests');
   const origin = e2eBackendOrigin();
-  const built = await exportWeb(e2eDist(), {
+  const settings = {
+    EXPO_PUBLIC_CRASH_REPORTS: 'false',
     EXPO_PUBLIC_BASE_URL: `${origin}/v1/`,
     EXPO_PUBLIC_SPEEDTEST_URL: origin,
-  });
-  if (built !== 0) return { passed: 0, failed: 1 };
+    EXPO_PUBLIC_VIDEO_SDK_DOMAIN: e2eVideoSdkDomain(),
+  };
+  if ((await exportWeb(e2eDist(), settings)) !== 0) return { passed: 0, failed: 1 };
+  if ((await exportVideoPage(settings)) !== 0) return { passed: 0, failed: 1 };
 
   console.log('\n== end-to-end tests');
   const tap = join(scratch, 'e2e.tap');
-  const files = readdirSync(join(ROOT, 'e2e'))
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
-    .map((name) => join('e2e', name));
+  const files =
+    only.length > 0
+      ? only
+      : readdirSync(join(ROOT, 'e2e'))
+          .filter((name) => name.endsWith('.e2e.ts'))
+          .sort()
+          .map((name) => join('e2e', name));
   await run(join(BIN, 'tsx'), [
     '--test',
     '--test-concurrency=1',
@@ -48,7 +71,7 @@ export async function runEndToEnd(scratch) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await ensureInstalled();
   const scratch = mkdtempSync(join(tmpdir(), 'tolvex-e2e-'));
-  const { passed, failed } = await runEndToEnd(scratch);
+  const { passed, failed } = await runEndToEnd(scratch, process.argv.slice(2));
   rmSync(scratch, { recursive: true, force: true });
   console.log(`\n${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
