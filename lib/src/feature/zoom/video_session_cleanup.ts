@@ -1,7 +1,12 @@
+import { locator } from '../../../core/registry';
+import { ZoomVideoSdkWrapper } from './zoom_video_sdk_wrapper';
+
 /**
- * Asks the video session to clean up when the app's view goes away. The
- * video-session facade does not exist yet, so there is nothing to clean up; when
- * it joins the registry this looks it up and awaits its clean-up, whose failure
- * the root view logs.
+ * Asks the video session to clean up when the app's view goes away: the
+ * registry's one facade leaves the session and, unless a new one starts, shuts
+ * the SDK down. The clean-up itself never fails; a facade missing from the
+ * registry does, for the root view to log.
  */
-export async function cleanUpVideoSession(): Promise<void> {}
+export async function cleanUpVideoSession(): Promise<void> {
+  await locator.get(ZoomVideoSdkWrapper).cleanUp();
+}
