@@ -159,6 +159,32 @@ describe('the simulated video SDK over the session relay', () => {
     await anna.sdk.cleanup();
   });
 
+  it.each([
+    ['taken out by the control', false, ['onSessionLeave KickByHost']],
+    ['cut off', true, ['onError Session_Reconnecting', 'onSessionLeave ConnectError']],
+  ])('reports a participant %s as leaving the session', async (_case, abrupt, expected) => {
+    const credentials = await issuedFor(102);
+    const anna = await Client.joined('Anna', credentials);
+    const self = await anna.sdk.session.getMySelf();
+    const from = anna.seen.length;
+
+    await axios.post(
+      `${backend.origin}/__control/relay/video/${credentials.sessionName}/participants/${self?.userId}/drop`,
+      { abrupt },
+      { adapter: nodeHttpAdapter() },
+    );
+    await anna.until('onSessionLeave');
+
+    const told = anna.seen
+      .slice(from)
+      .filter(({ event }) => event === 'onError' || event === 'onSessionLeave')
+      .map(({ event, payload }) => `${event} ${Object.values(payload)[0]}`);
+    expect(told.map((line) => line.replace(/ZoomVideoSDK(Error|SessionLeaveReason)_/, ''))).toEqual(
+      expected,
+    );
+    expect(await anna.sdk.session.getMySelf()).toBeUndefined();
+  });
+
   it('reports a join with credentials that the back end never issued as a failed join', async () => {
     const refused = new Client();
     await refused.sdk.initSdk({ domain: new URL(backend.origin).host, enableLog: true });
