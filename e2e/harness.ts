@@ -69,29 +69,40 @@ function collectProblems(page: Page, problems: string[]): void {
   });
 }
 
-export async function openApp(
-  viewport: { width: number; height: number } = { width: 1280, height: 720 },
-): Promise<E2eApp> {
-  assertBuiltForThisBackend(E2E_DIST, `${e2eBackendOrigin()}/v1/`);
+/** The back end, a static server of the build and a browser; `close` ends all three. */
+async function startAround(dist: string) {
   const backend = await startBackend({ port: E2E_BACKEND_PORT });
-  const web: { server: Server; url: string } = await serveStatic(E2E_DIST);
+  const web: { server: Server; url: string } = await serveStatic(dist);
   const browser: Browser = await launchChromium();
-  const page = await browser.newPage({ viewport });
-  const problems: string[] = [];
-  collectProblems(page, problems);
-  await page.goto(web.url);
   return {
     backend,
-    appUrl: web.url,
+    url: web.url,
     browser,
-    page,
-    problems,
-    byId: (id) => page.getByTestId(id),
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => web.server.close(() => resolve()));
       await backend.close();
     },
+  };
+}
+
+export async function openApp(
+  viewport: { width: number; height: number } = { width: 1280, height: 720 },
+): Promise<E2eApp> {
+  assertBuiltForThisBackend(E2E_DIST, `${e2eBackendOrigin()}/v1/`);
+  const { backend, url, browser, close } = await startAround(E2E_DIST);
+  const page = await browser.newPage({ viewport });
+  const problems: string[] = [];
+  collectProblems(page, problems);
+  await page.goto(url);
+  return {
+    backend,
+    appUrl: url,
+    browser,
+    page,
+    problems,
+    byId: (id) => page.getByTestId(id),
+    close,
   };
 }
 
@@ -189,28 +200,16 @@ export interface E2eVideoPages {
 export async function openVideoPages(count: number): Promise<E2eVideoPages> {
   const dist = e2eVideoPageDist();
   assertBuiltForThisBackend(dist, e2eVideoSdkDomain());
-  const backend = await startBackend({ port: E2E_BACKEND_PORT });
-  const web: { server: Server; url: string } = await serveStatic(dist);
-  const browser: Browser = await launchChromium();
+  const { backend, url, browser, close } = await startAround(dist);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const problems: string[] = [];
   const pages: Page[] = [];
   for (let i = 0; i < count; i++) {
     const page = await context.newPage();
     collectProblems(page, problems);
-    await page.goto(web.url);
+    await page.goto(url);
     await page.getByTestId('video_page').waitFor({ timeout: START_TIMEOUT_MS });
     pages.push(page);
   }
-  return {
-    backend,
-    browser,
-    pages,
-    problems,
-    async close() {
-      await browser.close();
-      await new Promise<void>((resolve) => web.server.close(() => resolve()));
-      await backend.close();
-    },
-  };
+  return { backend, browser, pages, problems, close };
 }
