@@ -32,24 +32,47 @@ async function sawEvent(page: Page, ...texts: string[]): Promise<void> {
   await line.first().waitFor();
 }
 
-async function join(page: Page, userName: string, credentials: Record<string, string>) {
+async function issueCredentials(): Promise<Record<string, string>> {
+  const issued = await operatorCall('POST', 'str/stream/102/sessions/');
+  return {
+    sessionName: issued.session_name,
+    sessionPassword: issued.password,
+    token: issued.token,
+  };
+}
+
+/** Initialises the tab's SDK and sends the join; waits for nothing after that. */
+async function sendJoin(page: Page, userName: string, credentials: Record<string, string>) {
   for (const [key, value] of Object.entries({ ...credentials, userName })) {
     await page.getByTestId(`video_page_${key}`).fill(value);
   }
   await page.getByTestId('video_page_init').click();
   await page.getByTestId('video_page_result').filter({ hasText: 'init: ' }).waitFor();
   await page.getByTestId('video_page_join').click();
+}
+
+async function join(page: Page, userName: string, credentials: Record<string, string>) {
+  await sendJoin(page, userName, credentials);
   await sawEvent(page, 'onSessionJoin', userName);
 }
 
+test('a password that the back end did not issue fails the join; a second initialisation is refused', async () => {
+  const [page] = tabs.pages;
+  const credentials = await issueCredentials();
+
+  await sendJoin(page, 'Anna', { ...credentials, sessionPassword: 'not-issued' });
+
+  await sawEvent(page, 'onError', 'ZoomVideoSDKError_Session_Join_Failed');
+  await page.getByTestId('video_page_init').click();
+  await page.getByTestId('video_page_result').filter({ hasText: 'init failed' }).waitFor();
+  // A fresh page is a fresh SDK for the next test.
+  await page.reload();
+  await page.getByTestId('video_page').waitFor();
+});
+
 test('two tabs meet in one session: join, camera, mute, live stream and leave', async () => {
   const [anna, ben] = tabs.pages;
-  const issued = await operatorCall('POST', 'str/stream/102/sessions/');
-  const credentials = {
-    sessionName: issued.session_name,
-    sessionPassword: issued.password,
-    token: issued.token,
-  };
+  const credentials = await issueCredentials();
 
   await join(anna, 'Anna', credentials);
   await join(ben, 'Ben', credentials);
