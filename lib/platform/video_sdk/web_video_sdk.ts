@@ -125,8 +125,9 @@ function Root({ children }: { children?: ReactNode }) {
  * end issued. The relay carries who is there and their audio and video status;
  * no picture or sound travels. The own camera and microphone are the browser's,
  * for the own view and the level meter. Calls that have nothing behind them in
- * a browser (audio devices, original sound as a device setting) answer as the
- * SDK does when it has nothing to tell.
+ * a browser (the audio devices and the switch between them) answer as the SDK
+ * does when it has nothing to tell; the speaker, the mirroring and original
+ * sound are switches that only remember their state.
  *
  * Neither a join's options nor a relay frame is ever logged: both carry the
  * session's token and password.
