@@ -1,0 +1,71 @@
+import type { ZoomSessionAuthEntity } from '../../../../../features/stream_detail_director_feature/domain/entities/zoom_session_auth_entity';
+import { Equatable } from '../../../../bloc/equatable';
+
+export abstract class ZoomEvent extends Equatable {}
+
+/** Makes the video session ready, then follows its join, connection and live streams. */
+export class ZoomInitialize extends ZoomEvent {}
+
+/** Joins the session of the entity; without one only the join slot moves to loading. */
+export class ZoomJoinToSession extends ZoomEvent {
+  constructor(readonly entity?: ZoomSessionAuthEntity | null) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.entity ?? null];
+  }
+}
+
+/** Subscribes to that user's video; the own video without a name. */
+export class ZoomVideoSubscribe extends ZoomEvent {
+  constructor(readonly username?: string | null) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.username ?? null];
+  }
+}
+
+export class ZoomToggleSpeaker extends ZoomEvent {
+  constructor(readonly on: boolean) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.on];
+  }
+}
+
+/** Leaves the session and cleans up; the next `ZoomInitialize` opens it again. */
+export class ZoomDispose extends ZoomEvent {}
+
+export class ListenToConnectionStatus extends ZoomEvent {}
+export class ListenToJoinSessionStatus extends ZoomEvent {}
+export class ListenToLiveStreamStatus extends ZoomEvent {}
+
+// Handled, but nothing sends them.
+export class ZoomSwitchCamera extends ZoomEvent {}
+
+export class ZoomToggleVideo extends ZoomEvent {
+  constructor(readonly on: boolean) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.on];
+  }
+}
+
+export class ZoomToggleAudio extends ZoomEvent {
+  constructor(readonly on: boolean) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.on];
+  }
+}
+
+export class ZoomGetRemoteUsers extends ZoomEvent {}
