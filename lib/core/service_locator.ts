@@ -2,12 +2,33 @@ import { AuthRepository } from '../brisal_auth/brisal_auth';
 import { buildSettings } from '../config/build_settings';
 import { LocaleStore } from '../l10n/locale_store';
 import { DirectoryProvider } from '../src/datamodel/directory_provider';
+import { ZoomVideoSdkWrapper } from '../src/feature/zoom/zoom_video_sdk_wrapper';
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
 import { CustomSpeedTestService } from '../src/service/custom_speed_test_service';
 import { type Clock, systemClock } from './clock/clock';
 import type { Locator } from './locator';
+import { ZoomRepositoryImpl } from './share/zoom_feature/data/repositories/zoom_repository_impl';
+import {
+  type ZoomRepository,
+  zoomRepositoryToken,
+} from './share/zoom_feature/domain/repositories/zoom_repository';
+import {
+  DisposeZoomUseCase,
+  GetConnectionStatusStreamUseCase,
+  GetJoinSessionStatusStreamUseCase,
+  GetLiveStatusStreamUseCase,
+  GetRemoteUsersUseCase,
+  InitializeZoomUseCase,
+  JoinSessionAsDirectorUseCase,
+  JoinSessionUseCase,
+  SubscribeToZoomVideoUseCase,
+  SwitchCameraUseCase,
+  ToggleAudioUseCase,
+  ToggleSpeakerUseCase,
+  ToggleVideoUseCase,
+} from './share/zoom_feature/domain/usecases/zoom_usecases';
 import { type PlatformBindings, platformBindings } from './platform_bindings';
 import {
   appFontsToken,
@@ -105,7 +126,11 @@ export async function serviceLocator(
   //   StreamDetailDirectorApiProvider, SessionApiProvider, StreamDetailApiProvider
   // Repositories:
   //   StreamRepository (over TolvexClient's HTTP client), StreamDetailDirectorRepository,
-  //   SessionRepository, StreamDetailRepository, ZoomRepository (over the video-session facade)
+  //   SessionRepository, StreamDetailRepository
+  registry.registerLazySingleton(
+    zoomRepositoryToken,
+    () => new ZoomRepositoryImpl(registry.get(ZoomVideoSdkWrapper), registry.get(clockToken)),
+  );
   // Use cases over StreamRepository:
   //   CreateNewStreamUseCase, GetFamilyListUseCase, GetDirectorsListUseCase,
   //   CreateNewFamilyUseCase, GetIpCamerasUseCase
@@ -116,12 +141,22 @@ export async function serviceLocator(
   //   GetActiveSessionUseCase, ChangeStateLiveByCameraUseCase
   // Use case over StreamDetailRepository:
   //   GetStreamDetailUseCase
-  // Use cases over ZoomRepository:
-  //   InitializeZoomUseCase, JoinSessionUseCase, GetConnectionStatusStreamUseCase,
-  //   GetJoinSessionStatusStreamUseCase, GetLiveStatusStreamUseCase, GetRemoteUsersUseCase,
-  //   SubscribeToZoomVideoUseCase, DisposeZoomUseCase, SwitchCameraUseCase,
-  //   ToggleVideoUseCase, ToggleAudioUseCase, ToggleSpeakerUseCase,
-  //   JoinSessionAsDirectorUseCase
+  // Use cases over ZoomRepository, all sharing its one instance:
+  const overZoomRepository = <T>(useCase: new (repository: ZoomRepository) => T) =>
+    registry.registerLazySingleton(useCase, () => new useCase(registry.get(zoomRepositoryToken)));
+  overZoomRepository(InitializeZoomUseCase);
+  overZoomRepository(JoinSessionUseCase);
+  overZoomRepository(GetConnectionStatusStreamUseCase);
+  overZoomRepository(GetJoinSessionStatusStreamUseCase);
+  overZoomRepository(GetLiveStatusStreamUseCase);
+  overZoomRepository(GetRemoteUsersUseCase);
+  overZoomRepository(SubscribeToZoomVideoUseCase);
+  overZoomRepository(DisposeZoomUseCase);
+  overZoomRepository(SwitchCameraUseCase);
+  overZoomRepository(ToggleVideoUseCase);
+  overZoomRepository(ToggleAudioUseCase);
+  overZoomRepository(ToggleSpeakerUseCase);
+  overZoomRepository(JoinSessionAsDirectorUseCase);
 
   // The speed test: built when the settings first show it, then kept for the
   // process, so that a running test outlasts the screen.
