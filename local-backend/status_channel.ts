@@ -68,6 +68,16 @@ interface Subscriber {
   username: string;
 }
 
+/** A live status set from outside the live actions; absent parts stay as they are. */
+export interface StatusChange {
+  /** The broadcast status's wire text, e.g. "live". */
+  status: string;
+  /** The source on air; null for none. */
+  camera?: SeedCamera | null;
+  /** Raised by one when absent. */
+  controlRevision?: number;
+}
+
 export interface StatusChannelStats {
   offered: boolean;
   /** Open sockets per stream id, now. */
@@ -169,6 +179,23 @@ export class StatusChannel {
     });
     this.#ticketsMinted += 1;
     return ticket;
+  }
+
+  /**
+   * Sets a stream's live status as a live action would (its revision raised,
+   * unless one is given) and pushes it to the stream's sockets with the reason
+   * "control". Answers the status as the REST read now gives it.
+   */
+  setStatus(streamId: number, change: StatusChange): Record<string, unknown> {
+    const stream = this.#state.streams.find((s) => s.id === streamId);
+    if (!stream) throw new HttpError(404, 'No stream matches the given id.');
+    setStatus(stream, change.status);
+    if (change.controlRevision !== undefined) stream.control_revision = change.controlRevision;
+    if (change.camera !== undefined) {
+      stream.live_camera = change.camera === null ? null : { ...change.camera };
+    }
+    liveStatusEvents(this.#state).emit('changed', stream.id, 'control');
+    return statusJson(stream);
   }
 
   /** Holds the next `count` upgrades back by `ms` each before they are answered. */
@@ -451,13 +478,12 @@ export function statusChannelControlRoutes(state: BackendState, channel: StatusC
         if (status === undefined || status === '') {
           throw new HttpError(400, '"status" is required and must be text.');
         }
-        const camera = field(body, 'camera', isCamera);
-        const revision = field(body, 'control_revision', isRevision);
-        setStatus(stream, status);
-        if (revision !== undefined) stream.control_revision = revision;
-        if (camera !== undefined) stream.live_camera = camera === null ? null : { ...camera };
-        liveStatusEvents(state).emit('changed', stream.id, 'control');
-        return { status: 200, body: statusJson(stream) };
+        const change = {
+          status,
+          camera: field(body, 'camera', isCamera),
+          controlRevision: field(body, 'control_revision', isRevision),
+        };
+        return { status: 200, body: channel.setStatus(stream.id, change) };
       },
     },
     {
