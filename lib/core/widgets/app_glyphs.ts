@@ -30,6 +30,7 @@ export const MATERIAL_GLYPHS = {
   stop: 0xe047,
   upload: 0xf09b,
   'video-collection': 0xe04a,
+  'videocam-off': 0xe04c,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,
   'volume-off': 0xe04f,
