@@ -1,8 +1,8 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { guardConsole } from '../lib/src/httpclient/testing/console_guard';
-import { nodeHttpAdapter } from '../lib/src/httpclient/testing/node_http_adapter';
 import { type RunningBackend, startBackend } from './server';
+import { testHttp } from './test_http';
 
 const consoleLines = guardConsole();
 
@@ -10,20 +10,12 @@ let backend: RunningBackend;
 let control: AxiosInstance;
 
 function api(server: RunningBackend): AxiosInstance {
-  return axios.create({
-    baseURL: server.baseUrl,
-    adapter: nodeHttpAdapter(),
-    validateStatus: () => true,
-  });
+  return testHttp(server.baseUrl);
 }
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0 });
-  control = axios.create({
-    baseURL: `${backend.origin}/__control/`,
-    adapter: nodeHttpAdapter(),
-    validateStatus: () => true,
-  });
+  control = testHttp(`${backend.origin}/__control/`);
 });
 
 afterAll(() => backend.close());

@@ -1,10 +1,10 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { WebSocket } from 'ws';
 
 import { guardConsole } from '../lib/src/httpclient/testing/console_guard';
-import { nodeHttpAdapter } from '../lib/src/httpclient/testing/node_http_adapter';
 import { type RunningBackend, startBackend } from './server';
 import { statusSocketPath, TICKET_LIFETIME_S } from './status_channel';
+import { testHttp } from './test_http';
 
 const consoleLines = guardConsole();
 
@@ -17,17 +17,8 @@ let backend: RunningBackend;
 let control: AxiosInstance;
 let operator: AxiosInstance;
 
-function http(base: string, token?: string): AxiosInstance {
-  return axios.create({
-    baseURL: base,
-    adapter: nodeHttpAdapter(),
-    validateStatus: () => true,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-}
-
 async function ticketFor(streamId: number, server = backend): Promise<string> {
-  const api = http(server.baseUrl, server.state.issueTokens('operator').access);
+  const api = testHttp(server.baseUrl, server.state.issueTokens('operator').access);
   const answer = await api.post('str/ws-tickets/', { stream_id: streamId });
   expect(answer.status).toBe(201);
   consoleLines.alsoSecret(answer.data.ticket);
@@ -129,14 +120,14 @@ async function openOf(streamId: number, count: number): Promise<void> {
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, clock: () => now });
-  control = http(`${backend.origin}/__control/`);
+  control = testHttp(`${backend.origin}/__control/`);
 });
 
 afterAll(() => backend.close());
 
 beforeEach(() => {
   backend.state.reset();
-  operator = http(backend.baseUrl, backend.state.issueTokens('operator').access);
+  operator = testHttp(backend.baseUrl, backend.state.issueTokens('operator').access);
 });
 
 describe('tickets', () => {
@@ -169,7 +160,7 @@ describe('tickets', () => {
   });
 
   it('asks for a bearer', async () => {
-    const answer = await http(backend.baseUrl).post('str/ws-tickets/', { stream_id: LIVE });
+    const answer = await testHttp(backend.baseUrl).post('str/ws-tickets/', { stream_id: LIVE });
     expect(answer.status).toBe(401);
   });
 
