@@ -25,11 +25,7 @@ import {
   speedTestControlRoutes,
 } from './speed_test';
 import { BackendState, tokenFingerprint } from './state';
-import {
-  StatusChannel,
-  statusChannelControlRoutes,
-  statusChannelRoutes,
-} from './status_channel';
+import { StatusChannel, statusChannelControlRoutes, statusChannelRoutes } from './status_channel';
 import { routeUpgrades } from './upgrades';
 import { VideoRelay, videoRelayControlRoutes } from './video_relay';
 
