@@ -901,6 +901,26 @@ describe('leave, clean-up and disposal', () => {
     expect(zoom.isCleaningUp).toBe(false);
   });
 
+  it('cleans up once more for a disposal after the running clean-up has reset, reopening the streams', async () => {
+    const { zoom, sdk } = setUp();
+    await drive(cameraJoin(zoom));
+
+    const cleaning = zoom.cleanUp();
+    await jest.advanceTimersByTimeAsync(500);
+    const join = cameraJoin(zoom);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(zoom.isInSession).toBe(true);
+    zoom.dispose();
+    await drive(Promise.all([cleaning, join]));
+
+    expect(sdk.callsOf('leaveSession')).toHaveLength(2);
+    expect(zoom.isInSession).toBe(false);
+    const status = values<boolean>(zoom.sessionJoinStatusStream);
+    await drive(cameraJoin(zoom));
+    expect(status).toEqual(expect.objectContaining({ seen: [true] }));
+    expect(status.ended()).toBe(false);
+  });
+
   it('abandons an SDK clean-up that never answers after 5 s', async () => {
     const { zoom, sdk, printed } = setUp();
     await drive(zoom.initialize());

@@ -180,6 +180,9 @@ export class ZoomVideoSdkWrapper {
    * the reset, and the SDK's own clean-up.
    */
   private cleanUpBarrier: Promise<void> | undefined;
+  /** The running clean-up has reset the state; what happens from here is not its concern. */
+  private cleanUpHasReset = false;
+  private cleanUpAgain = false;
 
   constructor(private readonly deps: Partial<ZoomVideoSdkWrapperDeps> = {}) {
     this.sdk = deps.videoSdk ?? locator.get(videoSdkToken);
@@ -1033,9 +1036,13 @@ export class ZoomVideoSdkWrapper {
   async cleanUp(): Promise<void> {
     if (this._isCleaningUp) {
       this.logger.warning('clean up already in progress');
+      // A disposal after the running clean-up's reset would otherwise leave the
+      // streams closed for good, and a session joined since then running.
+      if (this._isControllerClosed && this.cleanUpHasReset) this.cleanUpAgain = true;
       return;
     }
     this._isCleaningUp = true;
+    this.cleanUpHasReset = false;
     this.logger.warning('clean up');
     try {
       let generation = this._sessionGeneration;
@@ -1050,6 +1057,7 @@ export class ZoomVideoSdkWrapper {
         await this.router.stopSessionForegroundService();
         this.cancelEventSubscriptions();
         this.resetState();
+        this.cleanUpHasReset = true;
         // Read in the same turn as the reset, before the joins held back go on:
         // each of them then counts as a new session.
         generation = this._sessionGeneration;
@@ -1068,6 +1076,10 @@ export class ZoomVideoSdkWrapper {
       this._isInSession = false;
     } finally {
       this._isCleaningUp = false;
+      if (this.cleanUpAgain) {
+        this.cleanUpAgain = false;
+        void this.cleanUp();
+      }
     }
   }
 
