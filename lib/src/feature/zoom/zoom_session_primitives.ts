@@ -29,6 +29,17 @@ export class BroadcastStream<T> {
   }
 }
 
+/**
+ * An error whose text form is "Exception: " and its message; the join screens
+ * show that text as it is.
+ */
+export class Exception extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
 export class TimeoutError extends Error {
   constructor(ms: number) {
     super(`timed out after ${ms} ms`);

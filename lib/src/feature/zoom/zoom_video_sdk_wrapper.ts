@@ -33,7 +33,16 @@ import {
   requiredNumber,
   type PayloadMap,
 } from './zoom_event_payloads';
-import { BroadcastStream, JoinAttempt, TimeoutError, withTimeout } from './zoom_session_primitives';
+import { ZoomCameraSwitch, wantsMirror } from './zoom_camera_switch';
+import {
+  BroadcastStream,
+  Exception,
+  JoinAttempt,
+  TimeoutError,
+  withTimeout,
+} from './zoom_session_primitives';
+
+export { Exception };
 
 export type { VideoSdkCamera, VideoSdkUser, VideoViewDescriptor };
 
@@ -59,17 +68,6 @@ export interface ZoomVideoSdkWrapperDeps {
   logger: AppLogger;
 }
 
-/**
- * An error whose text form is "Exception: " and its message; the join screens
- * show that text as it is.
- */
-export class Exception extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
-  }
-}
-
 export const PERMISSION_REQUIRED_MESSAGE =
   'Camera and microphone permission is required to connect.';
 
@@ -90,13 +88,10 @@ const ORIGINAL_SOUND_WAIT_MS = 400;
 const REMOTE_USERS_SETTLE_MS = 200;
 const CANVAS_ATTEMPTS = 5;
 const CANVAS_WAIT_MS = 2_000;
-const CAMERA_SWITCH_SETTLE_MS = 100;
 const REINITIALIZE_WAIT_MS = 500;
 const CLEANUP_BEFORE_INIT_WAIT_MS = 2_000;
 const SDK_CALL_LIMIT_MS = 5_000;
 const NATIVE_CLEANUP_DELAY_MS = 5_000;
-
-const FRONT_CAMERA_POSITION = '1';
 
 const VIDEO_VIEW_PARAMS: Omit<VideoViewParams, 'userId'> = {
   sharing: false,
@@ -130,15 +125,6 @@ function isAlreadyInitialized(error: unknown): boolean {
   );
 }
 
-function selectedIndex(cameras: VideoSdkCamera[]): number {
-  return cameras.findIndex((camera) => camera.isSelectedDevice);
-}
-
-/** Mirroring is wanted for the front camera only. */
-function wantsMirror(camera: VideoSdkCamera | undefined): boolean {
-  return camera?.position === FRONT_CAMERA_POSITION;
-}
-
 /**
  * The one facade over the video SDK, for the life of the process: initialisation,
  * the camera operator's and the director's joins, the SDK's events turned into
@@ -154,6 +140,7 @@ export class ZoomVideoSdkWrapper {
   private readonly domain: string;
   private readonly print: (line: string) => void;
   private readonly logger: AppLogger;
+  private readonly cameraSwitch: ZoomCameraSwitch;
   private _androidAudioRouter: AndroidExternalAudioRouter | undefined;
 
   private joinStatus = new BroadcastStream<boolean>();
@@ -192,6 +179,10 @@ export class ZoomVideoSdkWrapper {
     this.domain = deps.domain ?? buildSettings.videoSdkDomain;
     this.print = deps.print ?? ((line) => console.log(line));
     this.logger = deps.logger ?? appLogger;
+    this.cameraSwitch = new ZoomCameraSwitch(this.sdk, this.crashReporter, this.clock, {
+      print: this.print,
+      logger: this.logger,
+    });
   }
 
   /** The view that shows the subscribed participant's video, when there is one. */
@@ -860,139 +851,21 @@ export class ZoomVideoSdkWrapper {
   // ---- Camera switch ----
 
   /**
-   * Moves the own video to the next camera; never fails. A switch that cannot
-   * be made (no user, video off, too few cameras) is an expected stop, reported
-   * once as non-fatal; only an error is fatal.
+   * Moves the own video to the next camera; never fails. A switch that cannot be
+   * made is reported once as non-fatal; only an error is fatal.
    */
   async switchCamera(): Promise<void> {
     if (!this._isInSession) {
       this.logger.error('ZoomSdkWrapper: Cannot switch camera - not in session');
       return;
     }
-    let cameras: VideoSdkCamera[];
-    try {
-      const checked = await this.camerasToSwitch();
-      if (checked === undefined) return;
-      cameras = checked;
-    } catch (error) {
-      this.print(`ZoomSdkWrapper: Fatal error switching camera: ${errorText(error)}`);
-      this.reportCameraSwitch(error, 'Fatal error in switchCamera method', true);
-      return;
-    }
-    try {
-      const index = Math.max(0, selectedIndex(cameras));
-      const next = cameras[(index + 1) % cameras.length];
-      await delay(this.clock, CAMERA_SWITCH_SETTLE_MS);
-      const switched = await this.sdk.videoHelper.switchCamera(next.deviceId);
-      this.print(`Switch result: ${switched}`);
-      if (switched !== true) {
-        const refused = new Exception('Failed to switch camera. SDK returned false');
-        this.print(errorText(refused));
-        this.reportCameraSwitch(refused, 'Camera switch operation failed', false);
-        return;
-      }
-      await this.mirrorAfterSwitch();
-    } catch (error) {
-      this.print(`ZoomSdkWrapper: Error in camera switch operation: ${errorText(error)}`);
-      this.reportCameraSwitch(error, 'Exception during camera switch operation', true);
-    }
-    this.print('ZoomSdkWrapper: Camera switch operation completed');
-  }
-
-  /** The cameras when a switch can be made; undefined after an expected stop, reported. */
-  private async camerasToSwitch(): Promise<VideoSdkCamera[] | undefined> {
-    const me = await this.sdk.session.getMySelf();
-    if (me === undefined) {
-      return this.cameraSwitchStop(
-        'Cannot switch camera - user not found',
-        'Failed to get user while switching camera',
-      );
-    }
-    if (!(await me.videoStatus.isOn())) {
-      return this.cameraSwitchStop(
-        'Cannot switch camera - video is off',
-        'Video is off while trying to switch camera',
-      );
-    }
-    const cameras = await this.sdk.videoHelper.getCameraList();
-    if (cameras.length === 0) {
-      return this.cameraSwitchStop(
-        'No cameras available',
-        'No cameras found while trying to switch',
-      );
-    }
-    const cameraInfo = Object.fromEntries(
-      cameras.map((camera) => [
-        camera.deviceId,
-        {
-          name: camera.deviceName,
-          selected: camera.isSelectedDevice,
-          facingType: camera.facingType,
-          position: camera.position,
-        },
-      ]),
-    );
-    this.crashReporter.setCustomKeys({
-      camera_info: JSON.stringify(cameraInfo),
-      num_cameras: cameras.length,
-    });
-    if (cameras.length < 2) {
-      return this.cameraSwitchStop(
-        `Not enough cameras to switch. Available cameras: ${cameras.length}`,
-        'Insufficient cameras for switching',
-      );
-    }
-    return cameras;
-  }
-
-  private cameraSwitchStop(message: string, reason: string): undefined {
-    this.logger.error(`ZoomSdkWrapper: ${message}`);
-    this.reportCameraSwitch(new Exception(message), reason, false);
-    return undefined;
-  }
-
-  private async mirrorAfterSwitch(): Promise<void> {
-    try {
-      await delay(this.clock, CAMERA_SWITCH_SETTLE_MS);
-      const cameras = await this.sdk.videoHelper.getCameraList();
-      const selected = cameras.find((camera) => camera.isSelectedDevice);
-      if (selected === undefined) return;
-      const mirrored = wantsMirror(selected);
-      await this.sdk.videoHelper.mirrorMyVideo(mirrored);
-      this.logger.info(
-        `ZoomSdkWrapper: Set mirror state to: ${mirrored} for camera position: ${selected.position}`,
-      );
-    } catch (error) {
-      this.print(`Error handling mirror state: ${errorText(error)}`);
-      this.reportCameraSwitch(error, 'Error setting camera mirror state on Android', true);
-    }
-  }
-
-  private reportCameraSwitch(error: unknown, reason: string, fatal: boolean): void {
-    this.crashReporter.recordError(error, { fatal, reason });
+    await this.cameraSwitch.switchCamera();
   }
 
   /** True when switched, false when the SDK refused, undefined otherwise. */
   async switchCameraNew(): Promise<boolean | undefined> {
     if (!this._isInSession) return undefined;
-    try {
-      const me = await this.sdk.session.getMySelf();
-      if (me === undefined || !(await me.videoStatus.isOn())) return undefined;
-      const cameras = await this.sdk.videoHelper.getCameraList();
-      if (cameras.length < 2) return undefined;
-      // With none selected the index is -1, so the first camera is chosen.
-      const next = cameras[(selectedIndex(cameras) + 1) % cameras.length];
-      if ((await this.sdk.videoHelper.switchCamera(next.deviceId)) !== true) return false;
-      await delay(this.clock, CAMERA_SWITCH_SETTLE_MS);
-      const selected = (await this.sdk.videoHelper.getCameraList()).find(
-        (camera) => camera.isSelectedDevice,
-      );
-      if (selected !== undefined) await this.sdk.videoHelper.mirrorMyVideo(wantsMirror(selected));
-      return true;
-    } catch (error) {
-      this.logger.error(`Error switching camera_pages: ${errorText(error)}`);
-      return undefined;
-    }
+    return this.cameraSwitch.switchCameraNew();
   }
 
   // ---- Leave, clean-up, disposal ----
