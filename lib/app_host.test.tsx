@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppHost, showRootView } from './app_host';
-import { locator } from './core/registry';
+import { buildSettings } from './config/build_settings';
+import { locator, videoSdkToken } from './core/registry';
 import { fillMemoryRegistry } from './testing/memory_platform';
 
 function RootView() {
@@ -33,6 +34,10 @@ describe('AppHost', () => {
       expect(
         screen.getByTestId('video_sdk_root').findByProps({ testID: 'root_view' }),
       ).toBeTruthy();
+      // The device SDK starts itself when its root mounts, so the build's domain goes there.
+      expect(screen.UNSAFE_getByType(locator.get(videoSdkToken).Root).props.domain).toBe(
+        buildSettings.videoSdkDomain,
+      );
     } finally {
       locator.reset();
     }

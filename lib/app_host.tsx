@@ -1,8 +1,10 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType } from 'react';
 
+import { buildSettings } from './config/build_settings';
 import { locator, videoSdkToken } from './core/registry';
+import type { VideoSdkRootProps } from './platform/video_sdk/types';
 import { WaitingSpinner } from './src/widget/waiting_spinner';
 
 // The component that the platform mounts at once. Start-up registers it before
@@ -31,10 +33,14 @@ export function showRootView(view: ComponentType): void {
   rootView.show(view);
 }
 
+function NoVideoSdk({ children }: VideoSdkRootProps) {
+  return <>{children}</>;
+}
+
 // The video SDK is reached only inside its root component. Start-up registers it
 // before it hands the root view over; a host shown without start-up has none.
-function videoSdkRoot(): ComponentType<{ children?: ReactNode }> {
-  return locator.isRegistered(videoSdkToken) ? locator.get(videoSdkToken).Root : Fragment;
+function videoSdkRoot(): ComponentType<VideoSdkRootProps> {
+  return locator.isRegistered(videoSdkToken) ? locator.get(videoSdkToken).Root : NoVideoSdk;
 }
 
 export const AppHost = observer(function AppHost() {
@@ -44,7 +50,7 @@ export const AppHost = observer(function AppHost() {
   }
   const VideoSdkRoot = videoSdkRoot();
   return (
-    <VideoSdkRoot>
+    <VideoSdkRoot domain={buildSettings.videoSdkDomain}>
       <View />
     </VideoSdkRoot>
   );

@@ -8,19 +8,16 @@ import {
   ZoomView,
   useZoom,
 } from '@zoom/react-native-videosdk';
-import { Fragment, createElement, type ReactNode, useLayoutEffect } from 'react';
+import { Fragment, createElement, type ReactNode, useLayoutEffect, useMemo } from 'react';
 import { NativeModules } from 'react-native';
 
-// The package initialises the SDK when its provider mounts, before any call of
-// the app could hand it a domain, so the provider reads the build's setting here.
-// eslint-disable-next-line no-restricted-imports
-import { buildSettings } from '../../config/build_settings';
 import { NO_AUDIO_DEVICES, withUsersAsText } from './event_payloads';
 import {
   type VideoSdk,
   type VideoSdkEventName,
   type VideoSdkEventPayloads,
   VideoSdkResult,
+  type VideoSdkRootProps,
   type VideoSdkUserRecord,
   type VideoViewProps,
 } from './types';
@@ -56,12 +53,11 @@ function ContextBridge({ children }: { children?: ReactNode }) {
   return createElement(Fragment, null, children);
 }
 
-// One object for every render: the provider's initialising effect depends on it.
-const PROVIDER_CONFIG = { domain: buildSettings.videoSdkDomain, enableLog: true };
-
-function Root({ children }: { children?: ReactNode }) {
+function Root({ domain, children }: VideoSdkRootProps) {
+  // One object while the domain stays: the provider's initialising effect depends on it.
+  const config = useMemo(() => ({ domain, enableLog: true }), [domain]);
   return createElement(ZoomVideoSdkProvider, {
-    config: PROVIDER_CONFIG,
+    config,
     children: createElement(ContextBridge, null, children),
   });
 }

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { NO_AUDIO_DEVICES, withUsersAsText } from './event_payloads';
@@ -12,6 +12,7 @@ import {
   type VideoSdkEventPayloads,
   type VideoSdkSubscription,
   type VideoSdkUser,
+  type VideoSdkRootProps,
   type VideoSdkUserRecord,
   type VideoViewProps,
 } from './types';
@@ -105,7 +106,7 @@ function MemoryVideoView({ view, style, testID }: VideoViewProps) {
   return createElement(View, { style, testID: testID ?? view.key });
 }
 
-function MemoryRoot({ children }: { children?: ReactNode }) {
+function MemoryRoot({ children }: VideoSdkRootProps) {
   return createElement(View, { testID: 'video_sdk_root', style: { flex: 1 } }, children);
 }
 

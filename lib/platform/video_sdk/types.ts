@@ -31,6 +31,15 @@ export const VideoSdkLiveStreamStatus = {
 
 export const VIDEO_SDK_NETWORK_BAD = 'ZoomVideoSDKNetwork_Bad';
 
+/**
+ * The root component's inputs. The device SDK starts itself when its root mounts,
+ * before any initSdk, so the service domain must reach it here.
+ */
+export interface VideoSdkRootProps {
+  domain: string;
+  children?: ReactNode;
+}
+
 export interface VideoSdkInitOptions {
   domain: string;
   enableLog: boolean;
@@ -203,5 +212,5 @@ export interface VideoSdk {
   /** Draws a video view. */
   readonly VideoView: ComponentType<VideoViewProps>;
   /** Wraps the app's root view; the SDK is reached only while it is mounted. */
-  readonly Root: ComponentType<{ children?: ReactNode }>;
+  readonly Root: ComponentType<VideoSdkRootProps>;
 }

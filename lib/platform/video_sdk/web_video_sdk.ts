@@ -1,4 +1,4 @@
-import { Fragment, createElement, type ComponentType, type ReactNode } from 'react';
+import { Fragment, createElement, type ComponentType } from 'react';
 
 import { NO_AUDIO_DEVICES, withUsersAsText } from './event_payloads';
 import {
@@ -21,6 +21,7 @@ import {
   type VideoSdkJoinOptions,
   type VideoSdkSubscription,
   type VideoSdkUser,
+  type VideoSdkRootProps,
   type VideoSdkUserRecord,
   type VideoViewProps,
 } from './types';
@@ -115,7 +116,7 @@ function NoVideoView(): null {
   return null;
 }
 
-function Root({ children }: { children?: ReactNode }) {
+function Root({ children }: VideoSdkRootProps) {
   return createElement(Fragment, null, children);
 }
 
