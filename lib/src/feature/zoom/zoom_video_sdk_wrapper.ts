@@ -4,6 +4,7 @@ import { buildSettings } from '../../../config/build_settings';
 import { type Clock, delay } from '../../../core/clock/clock';
 import { errorMessage, errorText } from '../../../core/error/failures';
 import { clockToken, locator, videoSdkToken } from '../../../core/registry';
+import type { AudioRoute } from '../../../platform/audio_route/types';
 import type { ForegroundServices } from '../../../platform/foreground_service/types';
 import {
   SDK_INIT_FAILED_CODE,
@@ -57,7 +58,8 @@ export interface ZoomVideoSdkWrapperDeps {
   permissions: CameraMicrophonePermissions;
   /** Built at its first use over the SDK's audio interface when not given. */
   router: AndroidExternalAudioRouter;
-  /** The host of the session's audio service, for the router built here. */
+  /** For the router built here: the system's audio routing and the session service's host. */
+  audioRoute: AudioRoute;
   foregroundServices: ForegroundServices;
   crashReporter: CrashReporter;
   clock: Clock;
@@ -1016,6 +1018,7 @@ export class ZoomVideoSdkWrapper {
     this._androidAudioRouter ??=
       this.deps.router ??
       new AndroidExternalAudioRouter(this.sdk.audioHelper, this.sdk, {
+        audioRoute: this.deps.audioRoute,
         crashReporter: this.crashReporter,
         clock: this.clock,
         foregroundServices: this.deps.foregroundServices,
