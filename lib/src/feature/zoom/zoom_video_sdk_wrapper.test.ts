@@ -323,7 +323,7 @@ describe('join failures', () => {
     ],
   ])(
     'a refused permission fails the %s join before the SDK is touched',
-    async (_role, join, text) => {
+    async (role, join, text) => {
       const { zoom, sdk, permissions, audioRoute, foregroundServices } = setUp();
       permissions.answer({ camera: 'denied' });
 
@@ -331,7 +331,7 @@ describe('join failures', () => {
 
       expect(sdk.calls).toEqual([]);
       expect(foregroundServices.events.filter((event) => event.kind === 'start')).toEqual([]);
-      expect(audioRoute.callsOf('releaseCommunicationDevice')).toBe(_role === 'camera' ? 1 : 0);
+      expect(audioRoute.callsOf('releaseCommunicationDevice')).toBe(role === 'camera' ? 1 : 0);
     },
   );
 
@@ -917,7 +917,7 @@ describe('leave, clean-up and disposal', () => {
     expect(zoom.isInSession).toBe(false);
     const status = values<boolean>(zoom.sessionJoinStatusStream);
     await drive(cameraJoin(zoom));
-    expect(status).toEqual(expect.objectContaining({ seen: [true] }));
+    expect(status.seen).toEqual([true]);
     expect(status.ended()).toBe(false);
   });
 
