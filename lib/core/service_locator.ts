@@ -6,6 +6,7 @@ import { ZoomVideoSdkWrapper } from '../src/feature/zoom/zoom_video_sdk_wrapper'
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
+import { CrashReporter } from '../src/service/crash_reporter';
 import { CustomSpeedTestService } from '../src/service/custom_speed_test_service';
 import { type Clock, systemClock } from './clock/clock';
 import type { Locator } from './locator';
@@ -112,7 +113,18 @@ export async function serviceLocator(
   registry.registerSingleton(TolvexClient, tolvexClient);
   registry.registerSingleton(UserService, tolvexClient.userService);
   // OfflineRecordsRepository: a new store, its loadRecords started without waiting.
-  // ZoomVideoSdkWrapper: a new video-session facade.
+  // The video-session facade, over the capabilities registered above (not the
+  // process registry's defaults: this registry may be another).
+  registry.registerSingleton(
+    ZoomVideoSdkWrapper,
+    new ZoomVideoSdkWrapper({
+      videoSdk: platform.videoSdk,
+      audioRoute: platform.audioRoute,
+      foregroundServices: platform.foregroundService,
+      crashReporter: new CrashReporter(platform.crashReports),
+      clock: platform.clock,
+    }),
+  );
   const openedPreferences = await platform.preferences.open();
   registry.registerSingleton(preferencesToken, openedPreferences);
   // Reads the saved language, so it comes after the preferences.
