@@ -101,6 +101,16 @@ describe('sockets over ws', () => {
     expect(told).toEqual(['end']);
   });
 
+  it('tells a connection lost without a closing handshake as an error, then the end', async () => {
+    const connection = await nodeWebSockets.connect(`${origin}/cut`);
+    const { told, listener, end } = record();
+    connection.listen(listener);
+    received[0].socket.terminate();
+    await end;
+
+    expect(told).toEqual(['error connection lost', 'end']);
+  });
+
   it('tells nothing after the listener is cancelled', async () => {
     const connection = await nodeWebSockets.connect(`${origin}/cancel`);
     const { told, listener } = record();

@@ -17,6 +17,9 @@ export interface W3cWebSocket {
 
 export type W3cWebSocketConstructor = new (address: string) => W3cWebSocket;
 
+/** The close code of a connection that ended without a closing handshake. */
+const ABNORMAL_CLOSURE = 1006;
+
 // The browser's error event says nothing; React Native's and `ws`'s carry a message.
 function errorOf(event: unknown): Error {
   const message = (event as { message?: unknown } | null)?.message;
@@ -67,11 +70,21 @@ export function w3cWebSockets(socketClass: () => W3cWebSocketConstructor): WebSo
           const { data } = event as { data: unknown };
           events.push(typeof data === 'string' ? { kind: 'text', text: data } : { kind: 'binary' });
         };
+        let erred = false;
         socket.onerror = (event: unknown) => {
+          erred = true;
           if (open) events.push({ kind: 'error', error: errorOf(event) });
           else reject(errorOf(event));
         };
-        socket.onclose = () => {
+        socket.onclose = (event: unknown) => {
+          // A connection lost without a closing handshake is an error then the
+          // end on the device and in the browser; `ws` reports the end alone.
+          // Told alike everywhere, a cut takes the same road in tests as on a phone.
+          const { code, reason } = (event ?? {}) as { code?: unknown; reason?: unknown };
+          if (open && !erred && code === ABNORMAL_CLOSURE) {
+            const text = typeof reason === 'string' && reason !== '' ? reason : 'connection lost';
+            events.push({ kind: 'error', error: new Error(text) });
+          }
           if (open) events.push({ kind: 'end' });
           // A refused or failed opening reports its error first; this covers one that does not.
           else reject(new Error('WebSocket closed before it was established'));

@@ -33,13 +33,20 @@ export function seededRandom(seed: number): { random: () => number; draws: numbe
 /** The jitter that a draw gives. */
 export const jitterOf = (draw: number): number => Math.floor(draw * 400);
 
+/** Past this, a wait is stuck; it fails rather than spin on after its test has ended. */
+const STUCK_AFTER_MS = 30_000;
+
 /**
  * Resolves once `condition` holds, looking again after each turn of the event
- * loop: for what real I/O (HTTP, sockets) brings about. A stuck wait ends with
- * the test's own time limit.
+ * loop: for what real I/O (HTTP, sockets) brings about. Nothing here waits for
+ * a time; the limit only ends a wait that is stuck.
  */
 export async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  const stuckAt = Date.now() + STUCK_AFTER_MS;
+  while (!condition()) {
+    if (Date.now() > stuckAt) throw new Error(`Still waiting for: ${condition.toString()}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 let eventCounter = 0;
