@@ -12,7 +12,7 @@ import type { ZoomRepository } from '../repositories/zoom_repository';
 // operation's result as it is.
 
 abstract class ZoomUseCase<Type, Params> implements UseCase<Type, Params> {
-  constructor(protected readonly repository: ZoomRepository) {}
+  constructor(readonly repository: ZoomRepository) {}
 
   abstract call(params: Params): Promise<Result<Type>>;
 }

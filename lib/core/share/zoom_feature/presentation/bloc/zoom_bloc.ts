@@ -78,14 +78,6 @@ export class ZoomBloc extends Bloc<ZoomEvent, ZoomState> {
   private readonly toggleSpeaker: ToggleSpeakerUseCase;
   private readonly getRemoteUsers: GetRemoteUsersUseCase;
 
-  /**
-   * The leave of the last `ZoomDispose`. A feed that replaces another sends its
-   * `ZoomInitialize` right after the old feed's `ZoomDispose`: the initialisation
-   * waits for that leave, so that the old session's end can never undo the
-   * new session's start.
-   */
-  private leaving: Promise<unknown> = Promise.resolve();
-
   constructor(registry: Locator = locator) {
     super(ZoomState.initialize());
     this.getConnectionStatusStream = registry.get(GetConnectionStatusStreamUseCase);
@@ -105,8 +97,11 @@ export class ZoomBloc extends Bloc<ZoomEvent, ZoomState> {
     this.on(ZoomJoinToSession, (event, emit) => this.onJoinToSession(event, emit));
     this.on(ZoomVideoSubscribe, (event, emit) => this.onVideoSubscribe(event, emit));
     this.on(ZoomToggleSpeaker, (event, emit) => this.onToggleSpeaker(event, emit));
+    // Not waited for. The facade's next initialisation and join wait until the
+    // clean-up that this starts has left the session and reset the facade, so a
+    // feed that replaces another can send its ZoomInitialize right after.
     this.on(ZoomDispose, () => {
-      this.leaving = this.disposeZoom.call(new NoParams());
+      void this.disposeZoom.call(new NoParams());
     });
     this.on(ListenToJoinSessionStatus, (_event, emit) => this.onListenToJoinSessionStatus(emit));
     this.on(ListenToLiveStreamStatus, (_event, emit) => this.onListenToLiveStreamStatus(emit));
@@ -132,7 +127,6 @@ export class ZoomBloc extends Bloc<ZoomEvent, ZoomState> {
   }
 
   private async onInitialize(emit: ZoomEmitter): Promise<void> {
-    await this.leaving;
     // A failed initialisation is not reported: the join that follows
     // initialises the SDK again and reports its own failure.
     await this.initializeZoom.call(new NoParams());
