@@ -1,17 +1,17 @@
 import { ManualClock } from '../../clock/manual_clock';
-import { httpClientToken, locator } from '../../registry';
+import { locator } from '../../registry';
 import type { StreamStatusEntity } from '../../../features/stream_detail_director_feature/domain/entities/stream_status_entity';
 import { MemoryWebSockets } from '../../../platform/web_socket/memory';
 import { StaffRole } from '../../../src/datamodel/staff_role';
 import { guardConsole } from '../../../src/httpclient/testing/console_guard';
 import { TolvexClient } from '../../../src/httpclient/tolvex_client';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
-import {
-  type FetchStreamStatus,
+import type {
+  FetchStreamStatus,
   StreamStatusRealtimeSession,
 } from './stream_status_realtime_session';
 import { StreamStatusWsConnectionState as State } from './stream_status_ws_client';
-import { capturedLogger, envelope, seededRandom, until } from './testing/status_channel_kit';
+import { envelope, sessionUnderTest, until } from './testing/status_channel_kit';
 
 guardConsole();
 const harness = withTestApp();
@@ -32,23 +32,16 @@ const fetchStatus: FetchStreamStatus = (streamId) => {
 };
 
 function newSession(fetch: FetchStreamStatus = fetchStatus): StreamStatusRealtimeSession {
-  const captured = capturedLogger();
-  lines = captured.lines;
-  const session = StreamStatusRealtimeSession.create(
-    locator.get(httpClientToken),
-    fetch,
-    CONTROL_BAR_PERIOD_MS,
-    {
-      baseUrl: harness.backend.baseUrl,
-      webSockets: sockets,
-      clock,
-      random: seededRandom(7).random,
-      logger: captured.logger,
-    },
-  );
-  session.statuses.subscribe((status) => statuses.push(status));
-  sessions.push(session);
-  return session;
+  const built = sessionUnderTest({
+    baseUrl: harness.backend.baseUrl,
+    webSockets: sockets,
+    clock,
+    fetchStatus: fetch,
+    period: CONTROL_BAR_PERIOD_MS,
+  });
+  ({ statuses, lines } = built);
+  sessions.push(built.session);
+  return built.session;
 }
 
 const ticketRequests = () =>
@@ -65,7 +58,6 @@ async function poll(ms: number): Promise<void> {
 beforeEach(async () => {
   clock = new ManualClock();
   sockets = new MemoryWebSockets();
-  statuses = [];
   reads = 0;
   sessions = [];
   await storeSession(harness, 'operator', StaffRole.cameraman);

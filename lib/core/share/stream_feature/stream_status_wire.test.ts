@@ -4,7 +4,7 @@
 import axios from 'axios';
 
 import { ManualClock } from '../../clock/manual_clock';
-import { httpClientToken, locator } from '../../registry';
+import { locator } from '../../registry';
 import type { StreamStatusEntity } from '../../../features/stream_detail_director_feature/domain/entities/stream_status_entity';
 import { nodeWebSockets } from '../../../platform/web_socket/node';
 import { StaffRole } from '../../../src/datamodel/staff_role';
@@ -12,9 +12,9 @@ import { guardConsole } from '../../../src/httpclient/testing/console_guard';
 import { nodeHttpAdapter } from '../../../src/httpclient/testing/node_http_adapter';
 import { TolvexClient } from '../../../src/httpclient/tolvex_client';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
-import { StreamStatusRealtimeSession } from './stream_status_realtime_session';
+import type { StreamStatusRealtimeSession } from './stream_status_realtime_session';
 import { StreamStatusWsConnectionState as State } from './stream_status_ws_client';
-import { capturedLogger, seededRandom, until } from './testing/status_channel_kit';
+import { sessionUnderTest, until } from './testing/status_channel_kit';
 
 // Over real HTTP and real sockets against the local back end; only the client's
 // timers run on a clock that the test moves.
@@ -40,23 +40,13 @@ async function setStatus(status: string): Promise<void> {
 
 beforeEach(async () => {
   clock = new ManualClock();
-  statuses = [];
   await storeSession(harness, 'operator', StaffRole.cameraman);
-  const captured = capturedLogger();
-  lines = captured.lines;
-  session = StreamStatusRealtimeSession.create(
-    locator.get(httpClientToken),
-    (id) => locator.get(TolvexClient).fetchStreamStreamStatus(id),
-    10_000,
-    {
-      baseUrl: harness.backend.baseUrl,
-      webSockets: nodeWebSockets,
-      clock,
-      random: seededRandom(3).random,
-      logger: captured.logger,
-    },
-  );
-  session.statuses.subscribe((status) => statuses.push(status));
+  ({ session, statuses, lines } = sessionUnderTest({
+    baseUrl: harness.backend.baseUrl,
+    webSockets: nodeWebSockets,
+    clock,
+    fetchStatus: (id) => locator.get(TolvexClient).fetchStreamStreamStatus(id),
+  }));
 });
 
 afterEach(async () => {

@@ -150,6 +150,23 @@ describe('the ticket and the socket', () => {
     expect(lines.join('\n')).not.toContain('?');
   });
 
+  it('keeps the ticket out of every line, also when a socket error quotes the address', async () => {
+    sockets.holdNext();
+    const client = newClient();
+    const started = client.start(LIVE);
+    await until(() => sockets.heldConnects === 1);
+    sockets.refuse(new Error(`Failed to connect to ${sockets.addresses[0]}`));
+    await started;
+    clock.advance(1200);
+    await until(() => client.state === State.connected);
+    sockets.last!.error(new Error(`${sockets.last!.address}: connection reset`));
+
+    const [first, second] = ticketsUsed();
+    expect(lines.filter((line) => line.includes('ticket=<redacted>'))).toHaveLength(4);
+    expect(lines.join('\n')).not.toContain(first);
+    expect(lines.join('\n')).not.toContain(second);
+  });
+
   it('goes unavailable on a 404 for the ticket: no socket, no timer, and no fresh reconnect', async () => {
     harness.backend.statusChannel.setOffered(false);
     const client = newClient();

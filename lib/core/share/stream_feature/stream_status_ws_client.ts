@@ -308,23 +308,15 @@ export class StreamStatusWsClient {
 
   /** Frame acceptance, in this order; the socket stays open whatever a frame holds. */
   private onMessage(text: string): void {
-    const streamId = this.streamId;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (error) {
-      this.logger.malformedFrame(streamId, error);
-      return;
-    }
+    const json = this.readFrame(() => JSON.parse(text) as unknown);
     if (!isJsonObject(json)) return;
-    let envelope: StreamStatusEnvelopeModel;
-    try {
-      envelope = StreamStatusEnvelopeModel.fromJson(json);
-    } catch (error) {
-      this.logger.malformedFrame(streamId, error);
-      return;
-    }
-    if (envelope.schemaVersion !== 1 || !envelope.isStatusMessage || envelope.eventId === '') {
+    const envelope = this.readFrame(() => StreamStatusEnvelopeModel.fromJson(json));
+    if (
+      envelope === undefined ||
+      envelope.schemaVersion !== 1 ||
+      !envelope.isStatusMessage ||
+      envelope.eventId === ''
+    ) {
       return;
     }
     if (this.seenEventIds.has(envelope.eventId)) return;
@@ -332,16 +324,21 @@ export class StreamStatusWsClient {
     if (this.seenEventIds.size > MAX_SEEN_EVENT_IDS) {
       this.seenEventIds.delete(this.seenEventIds.values().next().value as string);
     }
-    let status: StreamStatusEntity;
-    try {
-      // The id stays remembered when its status is unreadable: a repeat is as unreadable.
-      status = envelope.toStatusModel().toEntity();
-    } catch (error) {
-      this.logger.malformedFrame(streamId, error);
-      return;
-    }
-    this.logger.envelopeReceived(streamId);
+    // The id stays remembered when its status is unreadable: a repeat is as unreadable.
+    const status = this.readFrame(() => envelope.toStatusModel().toEntity());
+    if (status === undefined) return;
+    this.logger.envelopeReceived(this.streamId);
     this._statuses.next(status);
+  }
+
+  /** What `read` gives, or none when it fails, the frame then logged as malformed. */
+  private readFrame<T>(read: () => T): T | undefined {
+    try {
+      return read();
+    } catch (error) {
+      this.logger.malformedFrame(this.streamId, error);
+      return undefined;
+    }
   }
 
   private setState(state: StreamStatusWsConnectionState): void {

@@ -1,3 +1,11 @@
+import type { Clock } from '../../../clock/clock';
+import { httpClientToken, locator } from '../../../registry';
+import type { StreamStatusEntity } from '../../../../features/stream_detail_director_feature/domain/entities/stream_status_entity';
+import type { WebSockets } from '../../../../platform/web_socket/types';
+import {
+  type FetchStreamStatus,
+  StreamStatusRealtimeSession,
+} from '../stream_status_realtime_session';
 import { StreamStatusConsoleLogger, StreamStatusWsLogger } from '../stream_status_ws_logger';
 
 // eslint-disable-next-line no-control-regex
@@ -66,4 +74,36 @@ export function envelope(overrides: Record<string, unknown> = {}): Record<string
   };
   for (const key of Object.keys(frame)) if (frame[key] === undefined) delete frame[key];
   return frame;
+}
+
+export interface SessionUnderTest {
+  session: StreamStatusRealtimeSession;
+  /** What it published, in order. */
+  statuses: StreamStatusEntity[];
+  /** Its log lines, without colours. */
+  lines: string[];
+}
+
+/**
+ * A realtime session over the registry's shared HTTP client, polling every
+ * `period` ms when the channel is not offered, its timers on `clock` and its
+ * jitter seeded.
+ */
+export function sessionUnderTest(options: {
+  baseUrl: string;
+  webSockets: WebSockets;
+  clock: Clock;
+  fetchStatus: FetchStreamStatus;
+  period?: number;
+}): SessionUnderTest {
+  const { logger, lines } = capturedLogger();
+  const session = StreamStatusRealtimeSession.create(
+    locator.get(httpClientToken),
+    options.fetchStatus,
+    options.period ?? 10_000,
+    { ...options, random: seededRandom(7).random, logger },
+  );
+  const statuses: StreamStatusEntity[] = [];
+  session.statuses.subscribe((status) => statuses.push(status));
+  return { session, statuses, lines };
 }
