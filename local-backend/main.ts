@@ -1,7 +1,7 @@
 import { DEMO_STAFF } from './seed';
 import { startBackend } from './server';
 import { statusSocketPath } from './status_channel';
-import { VIDEO_RELAY_PATH } from './video_relay_protocol';
+import { VIDEO_RELAY_PATH } from '../lib/platform/video_sdk/relay_protocol';
 
 function portFromArgs(): number {
   const index = process.argv.indexOf('--port');
