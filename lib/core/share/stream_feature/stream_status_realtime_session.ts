@@ -173,8 +173,8 @@ export class StreamStatusRealtimeSession {
     this.polling = true;
     this.pollMode = mode;
     this.logger.restPollingStarted(this.streamId, period, mode);
-    // The first read comes one full period from now: the state change that
-    // started the polling has just been preceded by a read or a live socket.
+    // The first read comes one full period from now, not at once: until this
+    // change the status came from the socket or the read at start.
     this.pollTimer = this.clock.setInterval(() => {
       void this.refreshNow({ source: 'fallback_poll' });
     }, period);

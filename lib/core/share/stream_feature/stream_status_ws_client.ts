@@ -36,7 +36,7 @@ const MAX_SEEN_EVENT_IDS = 256;
  */
 const CLOSE_WAIT_LIMIT_MS = 2_000;
 
-/** A failure of the client's own making, with the Dart-like text form the log shows. */
+/** An answer the client cannot use; "StateError: …" is how the log shows it. */
 class StateError extends Error {
   constructor(message: string) {
     super(message);
