@@ -142,8 +142,16 @@ describe('value equality', () => {
     constructor(readonly value: unknown) {
       super();
     }
+  }
+  class Narrowed extends Equatable {
+    constructor(
+      readonly id: number,
+      readonly note: string,
+    ) {
+      super();
+    }
     override get props() {
-      return [this.value];
+      return [this.id];
     }
   }
   class OtherCarrying extends Carrying {}
@@ -161,6 +169,12 @@ describe('value equality', () => {
     ],
     ['plain objects that look alike', new Carrying({ x: 1 }), new Carrying({ x: 1 }), false],
     ['two members without fields', new Empty(), new Empty(), true],
+    [
+      'values equal in the properties their class names',
+      new Narrowed(1, 'a'),
+      new Narrowed(1, 'b'),
+      true,
+    ],
   ])('%s', (_case, a, b, equal) => {
     expect(valueEquals(a, b)).toBe(equal);
     expect(valueEquals(b, a)).toBe(equal);

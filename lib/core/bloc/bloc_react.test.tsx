@@ -10,9 +10,6 @@ class Level extends Equatable {
   constructor(readonly value: number) {
     super();
   }
-  override get props() {
-    return [this.value];
-  }
 }
 
 interface CounterState {

@@ -29,11 +29,13 @@ function hasEquals(value: unknown): value is { equals(other: unknown): boolean }
 /**
  * A value equal to another of the very same class whose `props` are equal one by
  * one. A subclass is another kind: its values never equal the base class's.
- * Members without fields keep the empty list, so every two are equal.
+ * The properties are the value's own fields, in the order they are set (a
+ * constructor's parameter properties in their order); a class that holds more
+ * than its value names its list itself.
  */
 export abstract class Equatable {
   get props(): readonly unknown[] {
-    return [];
+    return Object.values(this);
   }
 
   equals(other: unknown): boolean {

@@ -22,10 +22,6 @@ export class GetRemoteUsersParams extends Equatable {
   constructor(readonly value: boolean) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.value];
-  }
 }
 
 export class InitializeZoomUseCase extends ZoomUseCase<SuccessResponse, NoParams> {

@@ -8,33 +8,27 @@ export class ZoomInitialize extends ZoomEvent {}
 
 /** Joins the session of the entity; without one only the join slot moves to loading. */
 export class ZoomJoinToSession extends ZoomEvent {
-  constructor(readonly entity?: ZoomSessionAuthEntity | null) {
-    super();
-  }
+  readonly entity: ZoomSessionAuthEntity | null;
 
-  override get props(): readonly unknown[] {
-    return [this.entity ?? null];
+  constructor(entity?: ZoomSessionAuthEntity | null) {
+    super();
+    this.entity = entity ?? null;
   }
 }
 
 /** Subscribes to that user's video; the own video without a name. */
 export class ZoomVideoSubscribe extends ZoomEvent {
-  constructor(readonly username?: string | null) {
-    super();
-  }
+  readonly username: string | null;
 
-  override get props(): readonly unknown[] {
-    return [this.username ?? null];
+  constructor(username?: string | null) {
+    super();
+    this.username = username ?? null;
   }
 }
 
 export class ZoomToggleSpeaker extends ZoomEvent {
   constructor(readonly on: boolean) {
     super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.on];
   }
 }
 
@@ -52,19 +46,11 @@ export class ZoomToggleVideo extends ZoomEvent {
   constructor(readonly on: boolean) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.on];
-  }
 }
 
 export class ZoomToggleAudio extends ZoomEvent {
   constructor(readonly on: boolean) {
     super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.on];
   }
 }
 

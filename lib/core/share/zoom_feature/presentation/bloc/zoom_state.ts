@@ -14,10 +14,6 @@ export class JoinToSessionError extends JoinToSessionStatus {
   constructor(readonly failure: Failure) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.failure];
-  }
 }
 
 export abstract class InitializeZoomStatus extends Equatable {}
@@ -52,10 +48,6 @@ export class ZoomLiveComplete extends ZoomLiveStatus {
   constructor(readonly value: boolean | undefined) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.value];
-  }
 }
 export class ZoomLiveError extends ZoomLiveStatus {}
 
@@ -67,18 +59,10 @@ export class SubscribeVideoCompleted extends SubscribeVideoStatus {
   constructor(readonly view: VideoViewDescriptor | undefined) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.view];
-  }
 }
 export class SubscribeVideoError extends SubscribeVideoStatus {
   constructor(readonly failure: Failure) {
     super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.failure];
   }
 }
 
@@ -90,18 +74,10 @@ export class ToggleSpeakerCompleted extends ToggleSpeakerStatus {
   constructor(readonly value: boolean | undefined) {
     super();
   }
-
-  override get props(): readonly unknown[] {
-    return [this.value];
-  }
 }
 export class ToggleSpeakerError extends ToggleSpeakerStatus {
   constructor(readonly failure: Failure) {
     super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.failure];
   }
 }
 
