@@ -14,7 +14,7 @@ import type { ZoomRepository } from '../../domain/repositories/zoom_repository';
 export const VIDEO_VIEW_CHECKS = 10;
 export const VIDEO_VIEW_CHECK_INTERVAL_MS = 2_000;
 
-/** Any error of the facade, in its text form; the joins' keep their "Exception: " prefixes. */
+/** Any error of the facade as a failure with its text form, so the joins keep their "Exception: " prefixes. */
 async function attempt<T>(operation: () => T | Promise<T>): Promise<Result<T>> {
   try {
     return ok(await operation());
