@@ -97,6 +97,10 @@ export interface AppLocalizations {
   readonly speedTestError: string;
   readonly speedTestTimeout: string;
   readonly speedTestCancelled: string;
+  /** Under an empty required field of the kit's text field: "Required". */
+  readonly required: string;
+  /** The time sheet's button that closes it without a time: "Cancel". */
+  readonly cancel: string;
 }
 
 /** The supported languages; the first is the fallback. */

@@ -47,4 +47,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   speedTestError: 'FEHLER',
   speedTestTimeout: 'Timeout',
   speedTestCancelled: 'Cancelled',
+  required: 'Erforderlich',
+  cancel: 'Abbrechen',
 };

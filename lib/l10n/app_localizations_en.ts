@@ -47,4 +47,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   speedTestError: 'ERROR',
   speedTestTimeout: 'Timeout',
   speedTestCancelled: 'Cancelled',
+  required: 'Required',
+  cancel: 'Cancel',
 };

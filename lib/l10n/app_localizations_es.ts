@@ -47,4 +47,6 @@ export const AppLocalizationsEs: AppLocalizations = {
   speedTestError: 'ERROR',
   speedTestTimeout: 'Timeout',
   speedTestCancelled: 'Cancelled',
+  required: 'Requerido',
+  cancel: 'Cancelar',
 };

@@ -47,4 +47,6 @@ export const AppLocalizationsFr: AppLocalizations = {
   speedTestError: 'ERREUR',
   speedTestTimeout: 'Timeout',
   speedTestCancelled: 'Cancelled',
+  required: 'Requis',
+  cancel: 'Annuler',
 };
