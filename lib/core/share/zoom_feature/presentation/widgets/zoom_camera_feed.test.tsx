@@ -16,7 +16,12 @@ import {
   type ZoomSessionKit,
 } from '../../testing/zoom_session_kit';
 import { ZoomBloc } from '../bloc/zoom_bloc';
-import { type ZoomEvent, ZoomInitialize, ZoomJoinToSession } from '../bloc/zoom_event';
+import {
+  type ZoomEvent,
+  ZoomInitialize,
+  ZoomJoinToSession,
+  ZoomToggleSpeaker,
+} from '../bloc/zoom_event';
 import { InitializeZoomCompleted } from '../bloc/zoom_state';
 import { ZoomCameraFeed } from './zoom_camera_feed';
 
@@ -228,6 +233,26 @@ describe('ZoomCameraFeed', () => {
     expect(kit.sdk.callsOf('leaveSession')).toHaveLength(1);
     expect(kit.facade.isInSession).toBe(true);
     expect(kit.sdk.callsOf('cleanup')).toEqual([]);
+    expect(screen.getByTestId(`${AREA}_view`)).toBeOnTheScreen();
+  });
+
+  it("neither shows the previous source's video nor spends its speaker-off on it", async () => {
+    await signedInAs(StaffRole.director);
+    const view = renderInFrame(<Page entity={operatorSession()} />);
+    await advance(10_000);
+
+    const second = operatorSession({ id: 502 });
+    view.rerender(<Page entity={second} />);
+    expect(screen.queryByTestId(`${AREA}_view`)).toBeNull();
+    await advance(5_000);
+    second.role = StaffRole.director;
+    bloc.add(new ZoomJoinToSession(second));
+    await advance(30_000);
+
+    // Each source's preview starts with the phone's speaker off, sent once its video shows.
+    const speakerOff = () =>
+      sentOf(ZoomToggleSpeaker).filter((event) => !(event as ZoomToggleSpeaker).on);
+    expect(speakerOff()).toHaveLength(2);
     expect(screen.getByTestId(`${AREA}_view`)).toBeOnTheScreen();
   });
 });

@@ -51,6 +51,10 @@ export function ZoomCameraFeed({ entity, testID = 'zoom_camera_feed' }: ZoomCame
     current.current = entity;
   });
   const speakerTurnedOff = useRef(false);
+  // The page's Bloc outlives its feeds: a video status present at insertion is the
+  // previous source's, whose session is being left. Showing it would draw a dead
+  // view and spend this feed's one speaker-off on the old session.
+  const [previousSourceVideo] = useState(() => bloc.state.subscribeVideoStatus);
 
   // Once per inserted feed, whatever it inherits later (language, window size):
   // each initialisation resets the session, so a second one would end the preview.
@@ -101,7 +105,12 @@ export function ZoomCameraFeed({ entity, testID = 'zoom_camera_feed' }: ZoomCame
 
   return (
     <View testID={testID}>
-      <VideoArea bloc={bloc} testID={`${testID}_video_area`} onVideoShown={turnSpeakerOffOnce} />
+      <VideoArea
+        bloc={bloc}
+        testID={`${testID}_video_area`}
+        previousSourceVideo={previousSourceVideo}
+        onVideoShown={turnSpeakerOffOnce}
+      />
     </View>
   );
 }
@@ -109,10 +118,12 @@ export function ZoomCameraFeed({ entity, testID = 'zoom_camera_feed' }: ZoomCame
 function VideoArea({
   bloc,
   testID,
+  previousSourceVideo,
   onVideoShown,
 }: {
   bloc: ZoomBloc;
   testID: string;
+  previousSourceVideo: unknown;
   onVideoShown: () => void;
 }) {
   const join = useBlocSelector(bloc, (state) => state.joinToSessionStatus);
@@ -121,7 +132,7 @@ function VideoArea({
   let content;
   if (subscribe instanceof SubscribeVideoLoading || join instanceof JoinToSessionLoading) {
     content = <CustomLoading size={40} testID={`${testID}_loading`} />;
-  } else if (subscribe instanceof SubscribeVideoCompleted) {
+  } else if (subscribe instanceof SubscribeVideoCompleted && subscribe !== previousSourceVideo) {
     content = (
       <FeedVideo bloc={bloc} view={subscribe.view} testID={testID} onShown={onVideoShown} />
     );
