@@ -34,6 +34,12 @@ const NO_TEST_SERVERS = {
   regex: '(^|/)(local-backend|e2e)(/|$)',
   message: 'The app never imports the local back end or the end-to-end tests.',
 };
+// Node's sockets serve tests and benchmarks only; the app's bundle never carries them.
+const NODE_SOCKETS = { name: 'ws', message: 'Node only: the app opens sockets through its layer.' };
+const NO_NODE_SOCKETS = {
+  regex: '(^|/)platform/web_socket/node$',
+  message: 'Node only: tests and benchmarks connect through it, the app never does.',
+};
 // The app's own native modules (modules/ at the root) are vendor modules of their layer.
 const NO_NATIVE_MODULES = {
   regex: '^(\\.\\./)+modules/',
@@ -87,8 +93,8 @@ export default tseslint.config(
   {
     files: ['lib/**/*.{ts,tsx}'],
     rules: restricted(
-      [...VENDOR_MODULES, RN_PLATFORM_APIS],
-      [NO_BINDING, NO_TEST_SERVERS, NO_NATIVE_MODULES],
+      [...VENDOR_MODULES, RN_PLATFORM_APIS, NODE_SOCKETS],
+      [NO_BINDING, NO_TEST_SERVERS, NO_NATIVE_MODULES, NO_NODE_SOCKETS],
     ),
   },
   {
@@ -98,7 +104,10 @@ export default tseslint.config(
   },
   {
     files: ['lib/core/platform_bindings.ts'],
-    rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_TEST_SERVERS, NO_NATIVE_MODULES]),
+    rules: restricted(
+      [...VENDOR_MODULES, RN_PLATFORM_APIS, NODE_SOCKETS],
+      [NO_TEST_SERVERS, NO_NATIVE_MODULES, NO_NODE_SOCKETS],
+    ),
   },
   {
     files: ['lib/platform/**/*.{ts,tsx}'],
