@@ -3,6 +3,18 @@ import { buildSettings } from '../config/build_settings';
 import { LocaleStore } from '../l10n/locale_store';
 import { DirectoryProvider } from '../src/datamodel/directory_provider';
 import { ZoomVideoSdkWrapper } from '../src/feature/zoom/zoom_video_sdk_wrapper';
+import { StreamRepositoryImpl } from '../features/create_stream_id_session/data/repositories/stream_repository_impl';
+import {
+  type StreamRepository,
+  streamRepositoryToken,
+} from '../features/create_stream_id_session/domain/repositories/stream_repository';
+import {
+  CreateNewFamilyUseCase,
+  CreateNewStreamUseCase,
+  GetDirectorsListUseCase,
+  GetFamilyListUseCase,
+  GetIpCamerasUseCase,
+} from '../features/create_stream_id_session/domain/usecases/stream_usecases';
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
@@ -137,15 +149,23 @@ export async function serviceLocator(
   // API providers over the shared HTTP client:
   //   StreamDetailDirectorApiProvider, SessionApiProvider, StreamDetailApiProvider
   // Repositories:
-  //   StreamRepository (over TolvexClient's HTTP client), StreamDetailDirectorRepository,
-  //   SessionRepository, StreamDetailRepository
+  registry.registerLazySingleton(
+    streamRepositoryToken,
+    () => new StreamRepositoryImpl(registry.get(TolvexClient).dio),
+  );
+  //   StreamDetailDirectorRepository, SessionRepository, StreamDetailRepository
   registry.registerLazySingleton(
     zoomRepositoryToken,
     () => new ZoomRepositoryImpl(registry.get(ZoomVideoSdkWrapper), registry.get(clockToken)),
   );
-  // Use cases over StreamRepository:
-  //   CreateNewStreamUseCase, GetFamilyListUseCase, GetDirectorsListUseCase,
-  //   CreateNewFamilyUseCase, GetIpCamerasUseCase
+  // Use cases over StreamRepository, all sharing its one instance:
+  const overStreamRepository = <T>(useCase: new (repository: StreamRepository) => T) =>
+    registry.registerLazySingleton(useCase, () => new useCase(registry.get(streamRepositoryToken)));
+  overStreamRepository(CreateNewStreamUseCase);
+  overStreamRepository(GetFamilyListUseCase);
+  overStreamRepository(GetDirectorsListUseCase);
+  overStreamRepository(CreateNewFamilyUseCase);
+  overStreamRepository(GetIpCamerasUseCase);
   // Use cases over StreamDetailDirectorRepository:
   //   LiveOperationAsDirectorUseCase, GetBroadcastInfoUseCase, GetIpCamerasByStreamIDUseCase,
   //   GetStreamStatusUseCase
