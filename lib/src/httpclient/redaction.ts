@@ -1,6 +1,7 @@
 // What may and may not reach a log line. Every secret that passes through the
 // HTTP client (passwords, tokens, the push channel's ticket, a stream's ingest
-// key and address) sits under one of these keys in the back end's bodies.
+// key and addresses: an IP camera's "rtmp_url", a stream record's
+// "live_input_url") sits under one of these keys in the back end's bodies.
 
 const SECRET_KEYS = new Set([
   'password',
@@ -10,6 +11,7 @@ const SECRET_KEYS = new Set([
   'ticket',
   'rtmp_key',
   'rtmp_url',
+  'live_input_url',
   'authorization',
 ]);
 
