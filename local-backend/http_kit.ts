@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isSecretKey } from '../lib/src/httpclient/redaction';
+import type { ReceivedRequest } from './state';
 
 /** One request as a handler sees it: the path below "/v1/", the query and the parsed body. */
 export interface RequestContext {
@@ -14,6 +15,10 @@ export interface RequestContext {
   origin: string;
   /** The staff member that the bearer token names, when a route asks for one. */
   username?: string;
+  /** The request itself, for a route that reads its body as a stream (a multipart form). */
+  request?: IncomingMessage;
+  /** This request's entry in the request log, for what a route reads of a streamed body. */
+  received?: ReceivedRequest;
 }
 
 export interface Reply {

@@ -15,6 +15,7 @@ import {
   sendJson,
 } from './http_kit';
 import { redactAddress } from '../lib/src/httpclient/redaction';
+import { isMultipart } from './multipart';
 import { authRoutes } from './routes/auth';
 import { sessionRoutes } from './routes/sessions';
 import { streamRoutes } from './routes/streams';
@@ -110,8 +111,10 @@ export function createBackend(options: BackendOptions = {}): {
       path,
       query: url.searchParams,
       headers: req.headers,
-      body: await readJsonBody(req),
+      // A form streams in, files and all: the route that takes it reads it.
+      body: isMultipart(req) ? undefined : await readJsonBody(req),
       origin: `http://${req.headers.host}`,
+      request: req,
     };
     if (isControl) {
       const found = matchRoute(control, ctx.method, path);
@@ -121,7 +124,7 @@ export function createBackend(options: BackendOptions = {}): {
       return;
     }
 
-    state.received.push({
+    ctx.received = {
       method: ctx.method,
       path,
       query: redactQuery(url.searchParams),
@@ -130,7 +133,8 @@ export function createBackend(options: BackendOptions = {}): {
       hadAuthorization: req.headers.authorization !== undefined,
       bearerFingerprint: fingerprintOfBearer(req),
       body: redact(ctx.body),
-    });
+    };
+    state.received.push(ctx.received);
 
     const stall = state.takeStall(path);
     if (stall > 0) await new Promise((resolve) => setTimeout(resolve, stall));

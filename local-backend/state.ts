@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { FormPart } from './multipart';
 import { DEMO_STAFF, type DemoStaff, seedStreams, type SeedStream } from './seed';
 
 export type StaffRoleText = 'cameraman' | 'director' | 'undefineRole';
@@ -22,6 +23,12 @@ export interface ReceivedRequest {
   /** `tokenFingerprint` of the bearer token, when one was sent: which token, never the token. */
   bearerFingerprint?: string;
   body: unknown;
+  /**
+   * A multipart body's parts in the order sent, once a route has read them:
+   * text fields with their values (secret ones redacted), files with their
+   * field name, file name, type and size, never their bytes.
+   */
+  form?: FormPart[];
   /** Set on a socket's upgrade request, which is logged like the others. */
   upgrade?: true;
 }
