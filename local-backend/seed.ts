@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { StaffRoleText } from './state';
 
 export interface DemoStaff {
@@ -57,6 +59,9 @@ export interface SeedStream {
   control_revision?: number;
   /** The source on air (or last on air); none when absent. */
   live_camera?: SeedCamera | null;
+  /** Set by a creation that asked for an automatic start; off when absent. */
+  auto_start?: boolean;
+  auto_start_at?: string | null;
 }
 
 /** A camera operator's video session of a stream, with its join credentials. */
@@ -165,7 +170,175 @@ export function streamJson(stream: SeedStream): Record<string, unknown> {
     funeral_home_name: HOST.funeral_home_name,
     director_name: 'Dana Director',
     client_care_operator_phone: '+1 555 0199',
-    auto_start: false,
-    auto_start_at: null,
+    auto_start: stream.auto_start ?? false,
+    auto_start_at: stream.auto_start_at ?? null,
+  };
+}
+
+/** The stored form of a password, as the back end's user records carry it. */
+export function passwordHashOf(username: string): string {
+  const digest = createHash('sha256').update(`demo:${username}`).digest('base64');
+  return `pbkdf2_sha256$600000$${username}$${digest}`;
+}
+
+const FUNERAL_HOME_ID = 1;
+
+/** A family administrator (a client of the funeral home), as "usr/fh_clients/" keeps it. */
+export interface SeedFamily {
+  id: number;
+  family_admin_name: string;
+  email: string;
+  username: string;
+  publish: boolean;
+  phone: string | null;
+  preferred_language: string[];
+}
+
+export function seedFamilies(): SeedFamily[] {
+  const families: [string, string, boolean][] = [
+    ['Anna Ellison', 'anna.ellison@example.com', true],
+    ['Benedict Okafor', 'b.okafor@example.com', true],
+    ['Clara Whitfield', 'clara.w@example.com', true],
+    ['Daniel Castellano', 'dan.castellano@example.com', false],
+    ['Eva Brandt', 'eva.brandt@example.com', true],
+  ];
+  return families.map(([name, email, publish], index) => ({
+    id: 301 + index,
+    family_admin_name: name,
+    email,
+    username: email,
+    publish,
+    phone: index % 2 === 0 ? `+1 555 02${String(index).padStart(2, '0')}` : null,
+    preferred_language: index === 0 ? ['en', 'fr'] : [],
+  }));
+}
+
+/** The full record of a family administrator, "password" and "preferred_language" included. */
+export function familyJson(family: SeedFamily): Record<string, unknown> {
+  return {
+    id: family.id,
+    phone: family.phone,
+    country: null,
+    state: null,
+    city: null,
+    timezone: null,
+    role: 'family_admin',
+    family_admin_name: family.family_admin_name,
+    family_contact: null,
+    postal_code: null,
+    preferred_language: [...family.preferred_language],
+    funeral_home: FUNERAL_HOME_ID,
+    publish: family.publish,
+    username: family.username,
+    email: family.email,
+    password: passwordHashOf(family.username),
+  };
+}
+
+/** A staff member of the funeral home as "usr/funeral_home_staff/" lists them. */
+export interface SeedStaffMember {
+  id: number;
+  username: string;
+  full_name: string;
+  /** The app's role text. */
+  role: StaffRoleText;
+  status: boolean;
+  created_at: string;
+}
+
+/** The demo sign-ins first (ids as `staffIdOf` gives them), then staff who never sign in here. */
+export function seedFuneralHomeStaff(): SeedStaffMember[] {
+  const signIns = DEMO_STAFF.map((member) => ({
+    username: member.username,
+    full_name: member.fullName,
+    role: member.role,
+    status: true,
+  }));
+  const others: Omit<SeedStaffMember, 'id' | 'created_at'>[] = [
+    { username: 'mhart', full_name: 'Miriam Hart', role: 'director', status: true },
+    { username: 'jbell', full_name: 'Jonah Bell', role: 'director', status: false },
+    { username: 'kreyes', full_name: 'Kai Reyes', role: 'cameraman', status: true },
+  ];
+  return [...signIns, ...others].map((member, index) => ({
+    ...member,
+    id: index + 1,
+    created_at: `2024-0${1 + (index % 9)}-15T09:00:00Z`,
+  }));
+}
+
+/** The full user record of a staff member, in the back end's key order, "password" included. */
+export function staffMemberJson(member: SeedStaffMember): Record<string, unknown> {
+  const director = member.role === 'director';
+  return {
+    id: member.id,
+    is_within_package_limits: true,
+    created_at: member.created_at,
+    updated_at: member.created_at,
+    deleted_at: null,
+    phone: `+1 555 01${String(member.id).padStart(2, '0')}`,
+    status: member.status,
+    role: 'funeral_home_staff',
+    full_name: member.full_name,
+    title: director ? 'Funeral Director' : null,
+    linkedin_profile: null,
+    bio: null,
+    picture: null,
+    staff_role: member.role,
+    streams: true,
+    email_customization: director,
+    profile: true,
+    family_management: director,
+    billing: false,
+    stream_app: true,
+    stream_director: director,
+    country: 'US',
+    state: null,
+    city: null,
+    timezone: 1,
+    funeral_home: FUNERAL_HOME_ID,
+    username: member.username,
+    email: `${member.username}@maplegrove.example`,
+    password: passwordHashOf(member.username),
+  };
+}
+
+/** An IP camera of the funeral home; its ingest key and address are secrets. */
+export interface SeedIpCamera {
+  id: number;
+  uid: string;
+  /** None for a camera nobody named: the app offers it as "Auto Choose". */
+  name: string | null;
+  publishing: boolean;
+  created_at: string;
+  last_published_at: string | null;
+}
+
+export function seedIpCameras(now: number): SeedIpCamera[] {
+  return [
+    { id: 701, uid: 'cam-chapel', name: 'Chapel Camera', publishing: true },
+    { id: 702, uid: 'cam-lobby', name: 'Lobby Camera', publishing: false },
+    { id: 703, uid: 'cam-unnamed', name: null, publishing: true },
+  ].map((camera) => ({
+    ...camera,
+    created_at: '2024-03-01T08:00:00Z',
+    last_published_at: camera.publishing ? isoWithOffset(now - 5 * 60 * 1000) : null,
+  }));
+}
+
+/** The full record of an IP camera; `origin` is the address that the back end answers on. */
+export function ipCameraJson(camera: SeedIpCamera, origin: string): Record<string, unknown> {
+  return {
+    id: camera.id,
+    funeral_homes: [FUNERAL_HOME_ID],
+    rtmp_url: 'rtmp://127.0.0.1/live',
+    hls_url: `${origin}/media/ip_cameras/${camera.uid}/index.m3u8`,
+    created_at: camera.created_at,
+    name: camera.name,
+    publishing: camera.publishing,
+    last_published_at: camera.last_published_at,
+    client_id: `client-${camera.uid}`,
+    client_ip: camera.publishing ? '10.0.0.20' : null,
+    rtmp_key: `key-${camera.uid}-${camera.id}`,
+    uid: camera.uid,
   };
 }

@@ -1,7 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { FormPart } from './multipart';
-import { DEMO_STAFF, type DemoStaff, seedStreams, type SeedStream } from './seed';
+import {
+  DEMO_STAFF,
+  type DemoStaff,
+  type SeedFamily,
+  seedFamilies,
+  seedFuneralHomeStaff,
+  type SeedIpCamera,
+  seedIpCameras,
+  type SeedStaffMember,
+  seedStreams,
+  type SeedStream,
+} from './seed';
 
 export type StaffRoleText = 'cameraman' | 'director' | 'undefineRole';
 
@@ -64,6 +75,9 @@ function newToken(kind: string): string {
 export class BackendState {
   staff: DemoStaff[] = [];
   streams: SeedStream[] = [];
+  families: SeedFamily[] = [];
+  funeralHomeStaff: SeedStaffMember[] = [];
+  ipCameras: SeedIpCamera[] = [];
   access = new Map<string, IssuedAccess>();
   refresh = new Map<string, string>();
   received: ReceivedRequest[] = [];
@@ -87,6 +101,9 @@ export class BackendState {
   reset(): void {
     this.staff = DEMO_STAFF.map((member) => ({ ...member }));
     this.streams = seedStreams(this.clock());
+    this.families = seedFamilies();
+    this.funeralHomeStaff = seedFuneralHomeStaff();
+    this.ipCameras = seedIpCameras(this.clock());
     this.access.clear();
     this.refresh.clear();
     this.received = [];
