@@ -1,18 +1,22 @@
 import { Equatable } from '../../../../core/bloc/equatable';
 
-/**
- * The obituary photo as a create-stream form takes it. The platform's picker
- * gives it: on the device a file, in the browser the chosen file's own name.
- */
-export interface StreamPhoto {
-  /** Where the photo lies; the part's file name takes its extension from it. */
-  readonly path: string;
+/** The photo's content as a form's file part; see the files layer's upload body. */
+export interface StreamPhotoBody {
   /**
    * Adds the photo to `form` as one file part, sent from the file itself as the
    * request goes out, never read whole into memory. `fileName` is already fit
    * for the part's header.
    */
   appendTo(form: FormData, field: string, fileName: string, contentType: string): void;
+  /** Frees what the body holds open; called once the request has ended. */
+  dispose?(): void;
+}
+
+/** The obituary photo as the image picker gives it. */
+export interface StreamPhoto {
+  /** Where the photo lies (in the browser, the file's own name); the part's file name takes its extension. */
+  readonly path: string;
+  body(): Promise<StreamPhotoBody>;
 }
 
 export interface CreateStreamInputFields {

@@ -127,9 +127,12 @@ export class StreamRepositoryImpl implements StreamRepository {
             headers: WITHOUT_PLATFORM,
           });
         } else {
-          await this.client.post(NEW_LIVE_STREAM_PATH, liveStreamForm(input), {
-            headers: WITHOUT_PLATFORM,
-          });
+          const { form, dispose } = await liveStreamForm(input);
+          try {
+            await this.client.post(NEW_LIVE_STREAM_PATH, form, { headers: WITHOUT_PLATFORM });
+          } finally {
+            dispose();
+          }
         }
         return new SuccessResponse();
       },
