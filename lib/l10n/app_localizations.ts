@@ -101,6 +101,56 @@ export interface AppLocalizations {
   readonly required: string;
   /** The time sheet's button that closes it without a time: "Cancel". */
   readonly cancel: string;
+  /** The creation page's title for an ID session: "Create ID Session". */
+  readonly createStreamTitleIdSession: string;
+  /** The creation page's title for a live stream: "Create Stream". */
+  readonly createStreamTitleLiveStream: string;
+  /** The creation form's name field: "Name of Deceased". */
+  readonly createStreamNameOfDeceased: string;
+  /** The creation form's event date field: "Event Date & Time". */
+  readonly createStreamEventDate: string;
+  /** The creation form's director drop-down: "Director". */
+  readonly createStreamDirector: string;
+  /** The ID session's approval drop-down: "Manager Approval". */
+  readonly createStreamManagerApproval: string;
+  /** The hint of the creation form's drop-downs: "Select". */
+  readonly createStreamSelect: string;
+  /** The live stream's section heading: "Personalize". */
+  readonly createStreamPersonalize: string;
+  /** "Date of Birth". */
+  readonly createStreamDateOfBirth: string;
+  /** "Date of Death". */
+  readonly createStreamDateOfDeath: string;
+  /** The live stream's photo box: "Obituary Photo". */
+  readonly createStreamObituaryPhoto: string;
+  /** The creation form's button: "Save". */
+  readonly createStreamSave: string;
+  /** The toast of a save without a family administrator: "Please select a family admin". */
+  readonly createStreamSelectFamilyAdmin: string;
+  /** The family block's button: "New Family Account". */
+  readonly familyAccountNew: string;
+  /** The family block's divider row: "Search for family account". */
+  readonly familyAccountSearch: string;
+  /** The family drop-down's caption and sheet title: "Family Account". */
+  readonly familyAccount: string;
+  /** The create-family form's heading: "Essentials". */
+  readonly familyAccountEssentials: string;
+  /** The create-family form's name field: "Name Of Family Admin". */
+  readonly familyAccountAdminName: string;
+  /** The create-family form's e-mail field: "Email Address". */
+  readonly familyAccountEmail: string;
+  /**
+   * The auto-start block's texts, in English only: "Auto Start Stream", "Auto
+   * Start Time", "Preferred IP Camera", "Auto Choose" (a camera without a
+   * name), "Vantorel™ Mobile App" (no camera preferred) and, after a chosen
+   * camera's name, " (Vantorel™ Mobile App).".
+   */
+  readonly autoStartStream: string;
+  readonly autoStartTime: string;
+  readonly autoStartPreferredIpCamera: string;
+  readonly autoStartAutoChoose: string;
+  readonly autoStartMobileApp: string;
+  readonly autoStartMobileAppSuffix: string;
 }
 
 /** The supported languages; the first is the fallback. */
