@@ -4,8 +4,6 @@
 // its timers and what the back end saw kept count of.
 import { performance } from 'node:perf_hooks';
 
-import { WebSocket } from 'ws';
-
 import type { RunningBackend } from '../local-backend/server';
 import { statusJson } from '../local-backend/routes/sessions';
 import { AuthToken } from '../lib/brisal_auth/brisal_auth';
@@ -20,7 +18,7 @@ import { StreamStatusModel } from '../lib/features/stream_detail_director_featur
 import type { StreamStatusEntity } from '../lib/features/stream_detail_director_feature/domain/entities/stream_status_entity';
 import { MemorySecureStore } from '../lib/platform/secure_store/memory';
 import type { WebSocketConnection, WebSockets } from '../lib/platform/web_socket/types';
-import { w3cWebSockets } from '../lib/platform/web_socket/w3c_web_sockets';
+import { nodeWebSockets } from '../lib/platform/web_socket/node';
 import { nodeHttpAdapter } from '../lib/src/httpclient/testing/node_http_adapter';
 import { TolvexClient } from '../lib/src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../lib/src/httpclient/tolvex_dio_client';
@@ -39,35 +37,17 @@ const FEATURE_UNAVAILABLE_POLL_MS = 8_000;
 export const FIRST_STEP_MAX_MS = { clean: 1_199, cut: 1_999 } as const;
 export type DropKind = keyof typeof FIRST_STEP_MAX_MS;
 
-/**
- * `ws` as the device's and the browser's sockets behave: a connection that ends
- * without a close frame (code 1006) reports an error before its end. `ws` itself
- * reports a reset connection as a bare end, which a phone never sees.
- */
-class DeviceLikeWebSocket extends WebSocket {
-  constructor(address: string) {
-    super(address);
-    let errored = false;
-    // Registered before the layer's own handlers, so the error comes first.
-    this.on('error', () => (errored = true));
-    this.on('close', (code: number) => {
-      if (code === 1006 && !errored) this.emit('error', new Error('Connection reset by peer'));
-    });
-  }
-}
-
-/** The app's socket layer over `ws`, counting what it opens. */
+/** The app's socket layer in Node, counting what it opens. */
 export class CountingWebSockets implements WebSockets {
   /** Every address asked for, in order. */
   readonly addresses: string[] = [];
   /** Connections established and not yet ended. */
   open = 0;
   mostOpen = 0;
-  readonly #inner = w3cWebSockets(() => DeviceLikeWebSocket);
 
   async connect(address: string): Promise<WebSocketConnection> {
     this.addresses.push(address);
-    const connection = await this.#inner.connect(address);
+    const connection = await nodeWebSockets.connect(address);
     this.open += 1;
     this.mostOpen = Math.max(this.mostOpen, this.open);
     let ended = false;
