@@ -50,7 +50,16 @@ const backend: FileBackend = {
     if (!file.exists) return undefined;
     // React Native's networking sends a body given as { uri } straight from the
     // file, piece by piece; any other binary body crosses the bridge whole.
-    return { data: { uri: file.uri }, size: file.size };
+    const uri = file.uri;
+    return {
+      data: { uri },
+      size: file.size,
+      appendTo(form, field, fileName, contentType) {
+        // React Native's form takes a file part as { uri, name, type } and sends
+        // it from the file; its own type has no such overload.
+        form.append(field, { uri, name: fileName, type: contentType } as unknown as Blob);
+      },
+    };
   },
   async deleteFile(path: string): Promise<void> {
     const file = new File(path);

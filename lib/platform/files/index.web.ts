@@ -124,7 +124,14 @@ const backend: FileBackend = {
     if (!handle) return undefined;
     // A File of this storage is read from the disk as the request sends it.
     const file = await handle.getFile();
-    return { data: file, size: file.size };
+    return {
+      data: file,
+      size: file.size,
+      appendTo(form, field, fileName, contentType) {
+        // A slice of the stored file stays a reference to it, now with the type.
+        form.append(field, file.slice(0, file.size, contentType), fileName);
+      },
+    };
   },
   async deleteFile(path: string): Promise<void> {
     const { directories, name } = locate(path);

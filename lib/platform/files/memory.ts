@@ -1,4 +1,4 @@
-import { createReadStream, mkdtempSync } from 'node:fs';
+import { createReadStream, mkdtempSync, openAsBlob, type ReadStream } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -39,8 +39,21 @@ export class MemoryFiles implements Files {
     async uploadBody(path: string): Promise<FileUploadBody | undefined> {
       const info = await unlessMissing(stat(path), isMissing);
       if (!info?.isFile()) return undefined;
-      const stream = createReadStream(path);
-      return { data: stream, size: info.size, dispose: () => stream.destroy() };
+      // Node's file blob reads the file only as the request streams it.
+      const blob = await openAsBlob(path);
+      let stream: ReadStream | undefined;
+      return {
+        // Opened at first use: a body used as a form part holds no stream open.
+        get data() {
+          stream ??= createReadStream(path);
+          return stream;
+        },
+        size: info.size,
+        appendTo(form, field, fileName, contentType) {
+          form.append(field, blob.slice(0, blob.size, contentType), fileName);
+        },
+        dispose: () => stream?.destroy(),
+      };
     },
     deleteFile: (path) => rm(path, { force: true }),
     fileExists: async (path) => (await unlessMissing(stat(path), isMissing))?.isFile() ?? false,

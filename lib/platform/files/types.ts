@@ -64,6 +64,12 @@ export interface FileUploadBody {
   readonly data: unknown;
   /** Bytes in the file. */
   readonly size: number;
+  /**
+   * Adds the file to a multipart form as a part that the HTTP stack streams from
+   * the file. The file name goes into the part's header as it is given: the
+   * caller escapes what the header cannot hold.
+   */
+  appendTo(form: FormData, field: string, fileName: string, contentType: string): void;
   /** Frees what the body holds open; called once the request has ended. */
   dispose?(): void;
 }

@@ -1,7 +1,8 @@
-import type { Notification } from '@notifee/react-native';
+import type { Event, Notification } from '@notifee/react-native';
 
 import { JobHost } from './job_host';
 import type {
+  NotificationEvent,
   ForegroundServices,
   ForegroundServiceType,
   NotificationImportance,
@@ -55,8 +56,32 @@ function toNotification(notification: ServiceNotification): Notification {
       ongoing: notification.ongoing,
       autoCancel: notification.autoCancel,
       showTimestamp: notification.showTimestamp,
+      ...(notification.category === 'progress'
+        ? { category: notifeeLibrary().AndroidCategory.PROGRESS }
+        : {}),
+      // A tap on the body opens the app; so does each button, whose press the
+      // library reports with the button's id and leaves the notification shown.
+      pressAction: { id: BODY_PRESS, launchActivity: 'default' },
+      actions: notification.actions?.map((action) => ({
+        title: action.title,
+        icon: action.icon,
+        pressAction: { id: action.id, launchActivity: 'default' },
+      })),
       // No small icon: the library then takes the app's own launcher icon.
     },
+  };
+}
+
+const BODY_PRESS = 'default';
+
+function toEvent({ type, detail }: Event): NotificationEvent | undefined {
+  const { EventType } = notifeeLibrary();
+  if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return undefined;
+  const actionId = detail.pressAction?.id;
+  const payload = detail.notification?.data?.payload;
+  return {
+    actionId: actionId === undefined || actionId === BODY_PRESS ? undefined : actionId,
+    payload: typeof payload === 'string' ? payload : '',
   };
 }
 
@@ -112,4 +137,12 @@ export const foregroundService = {
  */
 export function registerForegroundServiceRunner(): void {
   notifee().registerForegroundService(() => host.serviceRun());
+  // Taps while the app is in front, and those that start or wake it from the
+  // back: the library delivers the latter only to a handler registered at load.
+  const forward = async (event: Event) => {
+    const tapped = toEvent(event);
+    if (tapped !== undefined) host.notificationEvent(tapped);
+  };
+  notifee().onForegroundEvent((event) => void forward(event));
+  notifee().onBackgroundEvent(forward);
 }

@@ -50,7 +50,22 @@ function show(notification: ServiceNotification): void {
   title.textContent = notification.title;
   const body = document.createElement('div');
   body.textContent = notification.body;
-  item.replaceChildren(title, body);
+  // The list lets clicks through to the page; only the notifications take them.
+  item.style.pointerEvents = 'auto';
+  item.onclick = () =>
+    host.notificationEvent({ actionId: undefined, payload: notification.payload });
+  const buttons = (notification.actions ?? []).map((action) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = action.title;
+    button.dataset.actionId = action.id;
+    button.onclick = (event) => {
+      event.stopPropagation();
+      host.notificationEvent({ actionId: action.id, payload: notification.payload });
+    };
+    return button;
+  });
+  item.replaceChildren(title, body, ...buttons);
 }
 
 function remove(notificationId: string): void {

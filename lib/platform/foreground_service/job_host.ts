@@ -3,7 +3,10 @@ import type {
   ForegroundServiceHost,
   ForegroundServiceType,
   NotificationChannel,
+  NotificationEvent,
+  NotificationHandler,
   ServiceDriver,
+  StopJobOptions,
 } from './types';
 
 const TYPE_ORDER: readonly ForegroundServiceType[] = ['microphone', 'connectedDevice', 'dataSync'];
@@ -29,6 +32,7 @@ export class JobHost implements ForegroundServiceHost {
   private declared: readonly ForegroundServiceType[] = [];
   private runEnds: (() => void)[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  private handler: NotificationHandler | undefined;
 
   constructor(private readonly driver: ServiceDriver) {}
 
@@ -64,13 +68,21 @@ export class JobHost implements ForegroundServiceHost {
     });
   }
 
-  stopJob(notificationId: string): Promise<void> {
+  setNotificationHandler(handler: NotificationHandler): void {
+    this.handler = handler;
+  }
+
+  notificationEvent(event: NotificationEvent): void {
+    this.handler?.(event);
+  }
+
+  stopJob(notificationId: string, options: StopJobOptions = {}): Promise<void> {
     return this.serialised(async () => {
       const job = this.jobs.get(notificationId);
       if (job === undefined) return;
       this.jobs.delete(notificationId);
       if (notificationId !== this.frontId) {
-        await this.driver.cancel(notificationId);
+        if (!options.keepNotification) await this.driver.cancel(notificationId);
         await this.declareUnion();
         return;
       }
@@ -83,6 +95,9 @@ export class JobHost implements ForegroundServiceHost {
       if (next.done) this.endRuns();
       await this.stopService();
       if (!next.done) await this.showFront(next.value);
+      // The foreground notification goes with the service; a kept one comes back
+      // as an ordinary notification, which the user can dismiss.
+      if (options.keepNotification) await this.driver.display(job.notification);
     });
   }
 

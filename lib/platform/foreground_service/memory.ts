@@ -144,4 +144,14 @@ export class MemoryForegroundServices implements ForegroundServices {
   get runningJobs(): string[] {
     return this.jobHost.runningJobs;
   }
+
+  /** The user taps the notification's body, or the button of `actionId`. */
+  tap(notificationId: string, actionId?: string): void {
+    const notification = this.driver.notifications.get(notificationId);
+    if (notification === undefined) throw new Error(`No notification ${notificationId} is shown`);
+    if (actionId !== undefined && !notification.actions?.some((action) => action.id === actionId)) {
+      throw new Error(`Notification ${notificationId} has no button "${actionId}"`);
+    }
+    this.jobHost.notificationEvent({ actionId, payload: notification.payload });
+  }
 }

@@ -30,6 +30,31 @@ export interface ServiceNotification {
   /** A tap removes it. */
   autoCancel: boolean;
   showTimestamp: boolean;
+  /** Shown as a notification of work in progress. */
+  category?: 'progress';
+  /** Buttons; pressing one opens the app and leaves the notification. */
+  actions?: readonly NotificationAction[];
+}
+
+/** A button of a notification. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+  /** A drawable of the app (the config plugin puts it into the build). */
+  icon: string;
+}
+
+/** A tap on a notification: on its body (no action id) or on one of its buttons. */
+export interface NotificationEvent {
+  actionId: string | undefined;
+  payload: string;
+}
+
+export type NotificationHandler = (event: NotificationEvent) => void;
+
+export interface StopJobOptions {
+  /** Leaves the job's last notification shown, as an ordinary notification. */
+  keepNotification?: boolean;
 }
 
 /** One piece of work that keeps the foreground service running. */
@@ -50,8 +75,18 @@ export interface ForegroundServiceHost {
    * notification and types. A failed start leaves the job not running.
    */
   startJob(job: ForegroundJob): Promise<void>;
-  /** Ends the job of this notification id and removes its notification; nothing when it does not run. */
-  stopJob(notificationId: string): Promise<void>;
+  /**
+   * Ends the job of this notification id and removes its notification (unless
+   * told to keep it); nothing when it does not run.
+   */
+  stopJob(notificationId: string, options?: StopJobOptions): Promise<void>;
+  /**
+   * The one handler of taps on the jobs' notifications and their buttons; a later
+   * call replaces it. Taps made before any handler is set are dropped.
+   */
+  setNotificationHandler(handler: NotificationHandler): void;
+  /** What the platform reports of a tap; the bindings call it. */
+  notificationEvent(event: NotificationEvent): void;
 }
 
 /** The capability: a host where the platform has foreground services, none elsewhere. */

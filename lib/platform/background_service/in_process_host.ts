@@ -1,0 +1,204 @@
+import type { ForegroundServiceHost, ServiceNotification } from '../foreground_service/types';
+import type {
+  BackgroundServiceConfiguration,
+  BackgroundServiceHost,
+  MessageArguments,
+  MessageListener,
+  MessageSubscription,
+  ServiceEntryPoint,
+  ServiceInstance,
+} from './types';
+
+/** Messages are maps of JSON values; each side gets its own copy, as across a worker. */
+export function copyArguments(args: MessageArguments): MessageArguments {
+  return args === undefined ? undefined : (JSON.parse(JSON.stringify(args)) as MessageArguments);
+}
+
+/**
+ * Listeners by message name, each message delivered on a later turn and in the
+ * order sent: a sender never runs a listener inside its own call.
+ */
+export class MessageBus {
+  private readonly listeners = new Map<string, Set<MessageListener>>();
+  private tail: Promise<void> = Promise.resolve();
+
+  on(name: string, listener: MessageListener): MessageSubscription {
+    // A wrapper per subscription, so that one listener subscribed twice hears twice.
+    const wrapped: MessageListener = (args) => listener(args);
+    const named = this.listeners.get(name) ?? new Set();
+    named.add(wrapped);
+    this.listeners.set(name, named);
+    return { cancel: () => void named.delete(wrapped) };
+  }
+
+  deliver(name: string, args: MessageArguments, stillOpen: () => boolean = () => true): void {
+    const copy = copyArguments(args);
+    this.tail = this.tail.then(() => {
+      if (!stillOpen()) return;
+      for (const listener of [...(this.listeners.get(name) ?? [])]) {
+        try {
+          listener(copyArguments(copy));
+        } catch {
+          // One listener's fault neither reaches the sender nor the other listeners.
+        }
+      }
+    });
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+export interface InProcessHostOptions {
+  files: ServiceInstance['files'];
+  httpStack: ServiceInstance['httpStack'];
+  /** The app's foreground service, which the upload job keeps running; none where there is none. */
+  foreground: () => ForegroundServiceHost | undefined;
+  /** Where the service's own log lines go. */
+  log: (line: string) => void;
+}
+
+/**
+ * The service in the app's own JavaScript runtime, as the device runs it: the
+ * foreground service's headless task shares the runtime with the screens. What
+ * a separate context would give by itself is kept here by hand: the two sides
+ * share only copied messages, the service's state lives in one run of its entry
+ * point, and stopping aborts the run's requests and drops its later messages.
+ */
+export class InProcessServiceHost implements BackgroundServiceHost {
+  private configuration: BackgroundServiceConfiguration | undefined;
+  private run: ServiceRun | undefined;
+  private readonly toMain = new MessageBus();
+
+  constructor(private readonly options: InProcessHostOptions) {}
+
+  async configure(configuration: BackgroundServiceConfiguration): Promise<void> {
+    this.configuration = configuration;
+  }
+
+  async isRunning(): Promise<boolean> {
+    return this.run !== undefined;
+  }
+
+  async startService(): Promise<void> {
+    const configuration = this.configuration;
+    if (configuration === undefined) throw new Error('The background service is not configured');
+    if (this.run !== undefined) return;
+    const run = new ServiceRun(configuration, this.options, this.toMain, () => {
+      if (this.run === run) this.run = undefined;
+    });
+    this.run = run;
+    try {
+      await run.startJob();
+    } catch (error) {
+      this.run = undefined;
+      throw error;
+    }
+    run.begin(this.entryPoint(configuration));
+  }
+
+  send(name: string, args?: MessageArguments): boolean {
+    const run = this.run;
+    if (run === undefined) return false;
+    run.toService.deliver(name, args, () => !run.stopped.aborted);
+    return true;
+  }
+
+  on(name: string, listener: MessageListener): MessageSubscription {
+    return this.toMain.on(name, listener);
+  }
+
+  /** The code the service runs; a stand-in may put another in its place. */
+  protected entryPoint(configuration: BackgroundServiceConfiguration): ServiceEntryPoint {
+    return configuration.onStart;
+  }
+}
+
+/** One run of the service: its messages, its job, its end. */
+class ServiceRun {
+  readonly toService = new MessageBus();
+  private readonly abort = new AbortController();
+  private lastShown: ServiceNotification | undefined;
+  private readonly notificationId: string;
+
+  constructor(
+    private readonly configuration: BackgroundServiceConfiguration,
+    private readonly options: InProcessHostOptions,
+    private readonly toMain: MessageBus,
+    private readonly onEnd: () => void,
+  ) {
+    this.notificationId = String(configuration.foregroundServiceNotificationId);
+  }
+
+  get stopped(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  async startJob(): Promise<void> {
+    if (!this.configuration.foregroundMode) return;
+    await this.options.foreground()?.startJob({
+      notification: {
+        id: this.notificationId,
+        title: this.configuration.initialNotificationTitle,
+        body: this.configuration.initialNotificationContent,
+        payload: '',
+        channelId: this.configuration.notificationChannelId,
+        importance: 'default',
+        ongoing: true,
+        autoCancel: false,
+        showTimestamp: false,
+      },
+      serviceTypes: ['dataSync'],
+    });
+  }
+
+  begin(entryPoint: ServiceEntryPoint): void {
+    const stopped = this.stopped;
+    const instance: ServiceInstance = {
+      on: (name, listener) => this.toService.on(name, listener),
+      send: (name, args) => {
+        if (!stopped.aborted) this.toMain.deliver(name, args);
+      },
+      stopSelf: () => this.stop(),
+      stopped,
+      showNotification: (notification) => this.show(notification),
+      files: this.options.files,
+      httpStack: this.options.httpStack,
+      log: (line) => {
+        if (!stopped.aborted) this.options.log(line);
+      },
+    };
+    // On a later turn, as a service's start is: the starter's call returns first.
+    void Promise.resolve()
+      .then(() => entryPoint(instance))
+      .catch((error: unknown) => {
+        this.options.log(`Background service: Service failed to start: ${String(error)}`);
+        this.stop();
+      });
+  }
+
+  private async show(notification: ServiceNotification): Promise<void> {
+    if (this.stopped.aborted) return;
+    const host = this.options.foreground();
+    if (host === undefined) return;
+    const shown = { ...notification, id: this.notificationId };
+    // Taken before the wait: a stop that comes meanwhile judges by this one.
+    this.lastShown = shown;
+    await host.startJob({ notification: shown, serviceTypes: ['dataSync'] });
+  }
+
+  private stop(): void {
+    if (this.stopped.aborted) return;
+    this.abort.abort(new Error('The service stopped'));
+    this.toService.clear();
+    this.onEnd();
+    // An upload's last word (completed, failed, cancelled) stays for the user;
+    // a progress notification would claim work that no longer runs.
+    const keepNotification = this.lastShown !== undefined && !this.lastShown.ongoing;
+    void this.options
+      .foreground()
+      ?.stopJob(this.notificationId, { keepNotification })
+      .catch(() => undefined);
+  }
+}
