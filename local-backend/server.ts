@@ -17,6 +17,7 @@ import {
 import { redactAddress } from '../lib/src/httpclient/redaction';
 import { isMultipart } from './multipart';
 import { authRoutes } from './routes/auth';
+import { creationRoutes } from './routes/creation';
 import { sessionRoutes } from './routes/sessions';
 import { streamRoutes } from './routes/streams';
 import {
@@ -77,6 +78,7 @@ export function createBackend(options: BackendOptions = {}): {
     ...authRoutes(state),
     ...streamRoutes(state),
     ...sessionRoutes(state),
+    ...creationRoutes(state),
     ...statusChannelRoutes(state, statusChannel),
   ];
   const speedTest = new SpeedTestState();
