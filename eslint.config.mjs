@@ -8,6 +8,7 @@ import tseslint from 'typescript-eslint';
 const VENDOR_MODULES = [
   '@notifee/react-native',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
   '@react-native-firebase/app',
   '@react-native-firebase/crashlytics',
   '@zoom/react-native-videosdk',
@@ -15,6 +16,7 @@ const VENDOR_MODULES = [
   'expo-file-system',
   'expo-file-system/legacy',
   'expo-font',
+  'expo-image-picker',
   'expo-localization',
   'expo-screen-orientation',
   'expo-secure-store',

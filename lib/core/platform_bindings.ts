@@ -6,6 +6,8 @@ import { audioRoute } from '../platform/audio_route';
 import type { AudioRoute } from '../platform/audio_route/types';
 import { crashReports } from '../platform/crash_reports';
 import type { CrashReports } from '../platform/crash_reports/types';
+import { dateTimePicker } from '../platform/date_time_picker';
+import type { DateTimePicker } from '../platform/date_time_picker/types';
 import { deviceInfo } from '../platform/device_info';
 import type { DeviceInfo } from '../platform/device_info/types';
 import { files } from '../platform/files';
@@ -16,6 +18,8 @@ import { appFonts } from '../platform/fonts';
 import type { AppFonts } from '../platform/fonts/types';
 import { globalErrors } from '../platform/global_errors';
 import type { GlobalErrors } from '../platform/global_errors/types';
+import { imagePicker } from '../platform/image_picker';
+import type { ImagePicker } from '../platform/image_picker/types';
 import { orientation } from '../platform/orientation';
 import type { Orientation } from '../platform/orientation/types';
 import { permissions } from '../platform/permissions';
@@ -38,10 +42,12 @@ export interface PlatformBindings {
   appFonts: AppFonts;
   audioRoute: AudioRoute;
   crashReports: CrashReports;
+  dateTimePicker: DateTimePicker;
   deviceInfo: DeviceInfo;
   files: Files;
   foregroundService: ForegroundServices;
   globalErrors: GlobalErrors;
+  imagePicker: ImagePicker;
   orientation: Orientation;
   permissions: Permissions;
   preferences: PreferencesPlatform;
@@ -62,10 +68,12 @@ export const platformBindings: PlatformBindings = {
   appFonts,
   audioRoute,
   crashReports,
+  dateTimePicker,
   deviceInfo,
   files,
   foregroundService,
   globalErrors,
+  imagePicker,
   orientation,
   permissions,
   preferences,

@@ -50,10 +50,12 @@ import {
   audioRouteToken,
   clockToken,
   crashReportsToken,
+  dateTimePickerToken,
   deviceInfoToken,
   filesToken,
   foregroundServiceToken,
   httpClientToken,
+  imagePickerToken,
   locator,
   orientationToken,
   permissionsToken,
@@ -104,9 +106,11 @@ export async function serviceLocator(
   registry.registerSingleton(audioRouteToken, platform.audioRoute);
   registry.registerSingleton(appFontsToken, platform.appFonts);
   registry.registerSingleton(crashReportsToken, platform.crashReports);
+  registry.registerSingleton(dateTimePickerToken, platform.dateTimePicker);
   registry.registerSingleton(deviceInfoToken, platform.deviceInfo);
   registry.registerSingleton(filesToken, platform.files);
   registry.registerSingleton(foregroundServiceToken, platform.foregroundService);
+  registry.registerSingleton(imagePickerToken, platform.imagePicker);
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);

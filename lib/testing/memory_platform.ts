@@ -7,11 +7,13 @@ import { MemoryAppState } from '../platform/app_state/memory';
 import { MemoryAppVersion } from '../platform/app_version/memory';
 import { MemoryAudioRoute } from '../platform/audio_route/memory';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
+import { MemoryDateTimePicker } from '../platform/date_time_picker/memory';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFiles } from '../platform/files/memory';
 import { MemoryAppFonts } from '../platform/fonts/memory';
 import { MemoryForegroundServices } from '../platform/foreground_service/memory';
 import { MemoryGlobalErrors } from '../platform/global_errors/memory';
+import { MemoryImagePicker } from '../platform/image_picker/memory';
 import { MemoryOrientation } from '../platform/orientation/memory';
 import { MemoryPermissions } from '../platform/permissions/memory';
 import type { PermissionAnswers } from '../platform/permissions/types';
@@ -42,10 +44,12 @@ export class MemoryPlatform {
   readonly appFonts = new MemoryAppFonts();
   readonly audioRoute = new MemoryAudioRoute();
   readonly crashReports = new MemoryCrashReports();
+  readonly dateTimePicker = new MemoryDateTimePicker();
   readonly deviceInfo: MemoryDeviceInfo;
   readonly files = new MemoryFiles();
   readonly foregroundService = new MemoryForegroundServices();
   readonly globalErrors = new MemoryGlobalErrors();
+  readonly imagePicker = new MemoryImagePicker();
   readonly orientation = new MemoryOrientation();
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
@@ -75,10 +79,12 @@ export class MemoryPlatform {
       appFonts: this.holdFonts ? this.appFonts : { load: async () => undefined },
       audioRoute: this.audioRoute,
       crashReports: this.crashReports,
+      dateTimePicker: this.dateTimePicker,
       deviceInfo: this.deviceInfo,
       files: this.files,
       foregroundService: this.foregroundService,
       globalErrors: this.globalErrors,
+      imagePicker: this.imagePicker,
       orientation: this.orientation,
       permissions: this.permissions,
       preferences: { open: async () => this.preferences },

@@ -16,4 +16,11 @@ export const deviceInfo = {
       .filter((tag) => tag.length > 0)
       .map((tag) => ({ languageTag: tag, languageCode: tag.split(/[-_]/)[0].toLowerCase() }));
   },
+
+  uses24HourClock(): boolean {
+    // The browser has no clock setting of its own: its language's habit decides.
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions()
+      .hourCycle;
+    return cycle === 'h23' || cycle === 'h24';
+  },
 } satisfies DeviceInfo;

@@ -1,14 +1,19 @@
 import type { DeviceInfo, DeviceLocale } from './types';
 
-/** Test stand-in: a test sets the SDK level and the device's languages (tags such as "fr-CA"). */
+/**
+ * Test stand-in: a test sets the SDK level, the device's languages (tags such as
+ * "fr-CA") and whether its clock shows 24 hours.
+ */
 export class MemoryDeviceInfo implements DeviceInfo {
   sdkLevel: number;
   languageTags: string[];
+  clock24Hour: boolean;
   sdkLevelReads = 0;
 
-  constructor(options: { sdkLevel?: number; languageTags?: string[] } = {}) {
+  constructor(options: { sdkLevel?: number; languageTags?: string[]; clock24Hour?: boolean } = {}) {
     this.sdkLevel = options.sdkLevel ?? 34;
     this.languageTags = options.languageTags ?? ['en-US'];
+    this.clock24Hour = options.clock24Hour ?? true;
   }
 
   async androidSdkLevel(): Promise<number> {
@@ -21,5 +26,9 @@ export class MemoryDeviceInfo implements DeviceInfo {
       languageTag: tag,
       languageCode: tag.split(/[-_]/)[0].toLowerCase(),
     }));
+  }
+
+  uses24HourClock(): boolean {
+    return this.clock24Hour;
   }
 }

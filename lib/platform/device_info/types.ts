@@ -11,4 +11,6 @@ export interface DeviceInfo {
   androidSdkLevel(): Promise<number>;
   /** The preferred languages, most preferred first; may be empty. */
   preferredLocales(): readonly DeviceLocale[];
+  /** Whether the device shows times in 24-hour form (else 12-hour with AM and PM); read anew at each call. */
+  uses24HourClock(): boolean;
 }
