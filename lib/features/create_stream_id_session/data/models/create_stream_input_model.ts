@@ -1,22 +1,15 @@
 import { Equatable } from '../../../../core/bloc/equatable';
 
-/** The photo's content as a form's file part; see the files layer's upload body. */
-export interface StreamPhotoBody {
+/** The obituary photo as the image picker gives it. */
+export interface StreamPhoto {
+  /** Where the photo lies (in the browser, the file's own name); the part's file name takes its extension. */
+  readonly path: string;
   /**
    * Adds the photo to `form` as one file part, sent from the file itself as the
    * request goes out, never read whole into memory. `fileName` is already fit
    * for the part's header.
    */
   appendTo(form: FormData, field: string, fileName: string, contentType: string): void;
-  /** Frees what the body holds open; called once the request has ended. */
-  dispose?(): void;
-}
-
-/** The obituary photo as the image picker gives it. */
-export interface StreamPhoto {
-  /** Where the photo lies (in the browser, the file's own name); the part's file name takes its extension. */
-  readonly path: string;
-  body(): Promise<StreamPhotoBody>;
 }
 
 export interface CreateStreamInputFields {

@@ -127,12 +127,9 @@ export class StreamRepositoryImpl implements StreamRepository {
             headers: WITHOUT_PLATFORM,
           });
         } else {
-          const { form, dispose } = await liveStreamForm(input);
-          try {
-            await this.client.post(NEW_LIVE_STREAM_PATH, form, { headers: WITHOUT_PLATFORM });
-          } finally {
-            dispose();
-          }
+          await this.client.post(NEW_LIVE_STREAM_PATH, liveStreamForm(input), {
+            headers: WITHOUT_PLATFORM,
+          });
         }
         return new SuccessResponse();
       },

@@ -49,20 +49,16 @@ export function liveStreamFields(input: CreateStreamInputModel): [string, string
   return Object.entries(fields).map(([key, value]) => [key, String(value)]);
 }
 
-/**
- * The live stream's form: the text fields in order, then the photo's part when
- * there is one. `dispose` frees what the photo's body holds once the request has ended.
- */
-export async function liveStreamForm(
-  input: CreateStreamInputModel,
-): Promise<{ form: FormData; dispose: () => void }> {
+/** The live stream's form: the text fields in order, then the photo's part when there is one. */
+export function liveStreamForm(input: CreateStreamInputModel): FormData {
   const form = new FormData();
   for (const [key, value] of liveStreamFields(input)) form.append(key, value);
-  if (input.photo === null) return { form, dispose: () => {} };
-  const fileName = photoFileName(input.photo.path);
-  const body = await input.photo.body();
-  body.appendTo(form, PHOTO_FIELD, headerSafe(fileName), contentTypeOf(fileName));
-  return { form, dispose: () => body.dispose?.() };
+  const photo = input.photo;
+  if (photo !== null) {
+    const fileName = photoFileName(photo.path);
+    photo.appendTo(form, PHOTO_FIELD, headerSafe(fileName), contentTypeOf(fileName));
+  }
+  return form;
 }
 
 function withoutAbsent(
