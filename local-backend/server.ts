@@ -19,6 +19,12 @@ import { isMultipart } from './multipart';
 import { authRoutes } from './routes/auth';
 import { creationRoutes } from './routes/creation';
 import { sessionRoutes } from './routes/sessions';
+import {
+  handleStreamVideo,
+  isStreamVideoPath,
+  StreamVideoState,
+  streamVideoControlRoutes,
+} from './routes/stream_video';
 import { streamRoutes } from './routes/streams';
 import {
   handleSpeedTest,
@@ -82,10 +88,12 @@ export function createBackend(options: BackendOptions = {}): {
     ...statusChannelRoutes(state, statusChannel),
   ];
   const speedTest = new SpeedTestState();
+  const streamVideo = new StreamVideoState();
   const relay = new VideoRelay(state);
   const control = [
     ...controlRoutes(state),
     ...speedTestControlRoutes(speedTest),
+    ...streamVideoControlRoutes(streamVideo),
     ...videoRelayControlRoutes(relay),
     ...statusChannelControlRoutes(state, statusChannel),
   ];
@@ -101,6 +109,11 @@ export function createBackend(options: BackendOptions = {}): {
     // The speed-test bodies are streamed, never read as JSON.
     if (isSpeedTestPath(url.pathname)) {
       await handleSpeedTest(speedTest, req, res, url);
+      return;
+    }
+    // So are the uploads of recordings, read as a multipart stream.
+    if (isStreamVideoPath(url.pathname)) {
+      await handleStreamVideo(state, streamVideo, req, res);
       return;
     }
     const isControl = url.pathname.startsWith(CONTROL_PREFIX);
