@@ -63,6 +63,28 @@ export function controlRoutes(state: BackendState): Route[] {
       },
     },
     {
+      // Holds the next requests (of a path) unanswered until "release-held".
+      method: 'POST',
+      pattern: 'hold-next',
+      handle: ({ body }) => {
+        state.holds.push({
+          pathPrefix: field(body, 'path', isText),
+          remaining: field(body, 'count', isCount) ?? 1,
+        });
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: 'held',
+      handle: () => ({ status: 200, body: { held: state.heldCount } }),
+    },
+    {
+      method: 'POST',
+      pattern: 'release-held',
+      handle: () => ({ status: 200, body: { released: state.releaseHeld() } }),
+    },
+    {
       method: 'POST',
       pattern: 'expire-tokens',
       handle: () => (state.expireAccessTokens(), { status: 204 }),

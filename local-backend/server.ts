@@ -153,6 +153,7 @@ export function createBackend(options: BackendOptions = {}): {
 
     const stall = state.takeStall(path);
     if (stall > 0) await new Promise((resolve) => setTimeout(resolve, stall));
+    await state.takeHold(path);
     const failure = state.takeFailure(path);
     if (failure?.drop) {
       req.socket.destroy();

@@ -60,6 +60,12 @@ export interface PlannedStall {
   remaining: number;
 }
 
+/** Requests held unanswered until the control releases them, for tests of what runs at once. */
+export interface PlannedHold {
+  pathPrefix?: string;
+  remaining: number;
+}
+
 export const ACCESS_LIFETIME_MS = 15 * 60 * 1000;
 
 /** A short one-way digest of a token, so a test can tell which token a request carried. */
@@ -83,6 +89,9 @@ export class BackendState {
   received: ReceivedRequest[] = [];
   failures: PlannedFailure[] = [];
   stalls: PlannedStall[] = [];
+  holds: PlannedHold[] = [];
+  /** The held requests' releases, in the order they arrived. */
+  readonly #held: (() => void)[] = [];
   rejectRefresh = false;
   refreshCount = 0;
   /** Whether refresh answers carry a new refresh token too. */
@@ -109,6 +118,8 @@ export class BackendState {
     this.received = [];
     this.failures = [];
     this.stalls = [];
+    this.holds = [];
+    this.releaseHeld();
     this.rejectRefresh = false;
     this.refreshCount = 0;
     this.rotateRefreshTokens = true;
@@ -161,6 +172,28 @@ export class BackendState {
     failure.remaining -= 1;
     if (failure.remaining <= 0) this.failures.splice(index, 1);
     return failure;
+  }
+
+  /** How many requests are held now. */
+  get heldCount(): number {
+    return this.#held.length;
+  }
+
+  /** When a planned hold takes this request: settles once it is released. */
+  takeHold(path: string): Promise<void> | undefined {
+    const index = this.holds.findIndex((h) => !h.pathPrefix || path.startsWith(h.pathPrefix));
+    if (index < 0) return undefined;
+    const hold = this.holds[index];
+    hold.remaining -= 1;
+    if (hold.remaining <= 0) this.holds.splice(index, 1);
+    return new Promise((resolve) => this.#held.push(resolve));
+  }
+
+  /** Lets every held request go on; answers how many there were. */
+  releaseHeld(): number {
+    const released = this.#held.splice(0);
+    for (const release of released) release();
+    return released.length;
   }
 
   takeStall(path: string): number {
