@@ -82,7 +82,8 @@ export interface SeedSession {
 export interface SeedCamera {
   type: 'zoom_session' | 'ip_camera';
   id: number;
-  name: string;
+  /** None for an IP camera that nobody named. */
+  name: string | null;
 }
 
 /** The id of a demo staff member: their place in the list, from 1. */
@@ -314,13 +315,14 @@ export interface SeedIpCamera {
 }
 
 export function seedIpCameras(now: number): SeedIpCamera[] {
+  // Created in turn, so that "-created_at" puts the unnamed one first.
   return [
     { id: 701, uid: 'cam-chapel', name: 'Chapel Camera', publishing: true },
     { id: 702, uid: 'cam-lobby', name: 'Lobby Camera', publishing: false },
     { id: 703, uid: 'cam-unnamed', name: null, publishing: true },
-  ].map((camera) => ({
+  ].map((camera, index) => ({
     ...camera,
-    created_at: '2024-03-01T08:00:00Z',
+    created_at: `2024-03-0${1 + index}T08:00:00Z`,
     last_published_at: camera.publishing ? isoWithOffset(now - 5 * 60 * 1000) : null,
   }));
 }

@@ -18,6 +18,7 @@ import { redactAddress } from '../lib/src/httpclient/redaction';
 import { isMultipart } from './multipart';
 import { authRoutes } from './routes/auth';
 import { creationRoutes } from './routes/creation';
+import { directorLiveRoutes } from './routes/director_live';
 import { sessionRoutes } from './routes/sessions';
 import {
   handleStreamVideo,
@@ -25,6 +26,7 @@ import {
   StreamVideoState,
   streamVideoControlRoutes,
 } from './routes/stream_video';
+import { streamInfoRoutes } from './routes/stream_info';
 import { streamRoutes } from './routes/streams';
 import {
   handleSpeedTest,
@@ -85,6 +87,8 @@ export function createBackend(options: BackendOptions = {}): {
     ...streamRoutes(state),
     ...sessionRoutes(state),
     ...creationRoutes(state),
+    ...streamInfoRoutes(state),
+    ...directorLiveRoutes(state),
     ...statusChannelRoutes(state, statusChannel),
   ];
   const speedTest = new SpeedTestState();

@@ -360,10 +360,15 @@ export function creationRoutes(state: BackendState): Route[] {
       method: 'GET',
       pattern: 'str/ip_cameras/',
       handle: (ctx) => {
+        const publishing = boolQuery(ctx.query, 'publishing');
+        const chosen = state.ipCameras.filter(
+          (c) => publishing === null || c.publishing === publishing,
+        );
         // Unnamed cameras sort first, as a database sorts its empty names.
-        const sorted = ordered(state.ipCameras, ctx.query.get('ordering'), {
+        const sorted = ordered(chosen, ctx.query.get('ordering'), {
           id: (c) => c.id,
           name: (c) => c.name ?? '',
+          created_at: (c) => c.created_at,
         });
         return { status: 200, body: page(ctx, sorted, (c) => ipCameraJson(c, ctx.origin)) };
       },
