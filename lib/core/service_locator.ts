@@ -15,13 +15,31 @@ import {
   GetFamilyListUseCase,
   GetIpCamerasUseCase,
 } from '../features/create_stream_id_session/domain/usecases/stream_usecases';
+import { SessionApiProvider } from '../features/stream_detail_director_feature/data/datasources/session_api_provider';
+import { StreamDetailApiProvider } from '../features/stream_detail_director_feature/data/datasources/stream_detail_api_provider';
+import { StreamDetailDirectorApiProvider } from '../features/stream_detail_director_feature/data/datasources/stream_detail_director_api_provider';
+import { SessionRepositoryImpl } from '../features/stream_detail_director_feature/data/repositories/session_repository_impl';
+import { StreamDetailDirectorRepositoryImpl } from '../features/stream_detail_director_feature/data/repositories/stream_detail_director_repository_impl';
+import { StreamDetailRepositoryImpl } from '../features/stream_detail_director_feature/data/repositories/stream_detail_repository_impl';
+import { sessionRepositoryToken } from '../features/stream_detail_director_feature/domain/repositories/session_repository';
+import { streamDetailDirectorRepositoryToken } from '../features/stream_detail_director_feature/domain/repositories/stream_detail_director_repository';
+import { streamDetailRepositoryToken } from '../features/stream_detail_director_feature/domain/repositories/stream_detail_repository';
+import {
+  ChangeStateLiveByCameraUseCase,
+  GetActiveSessionUseCase,
+  GetBroadcastInfoUseCase,
+  GetIpCamerasByStreamIDUseCase,
+  GetStreamDetailUseCase,
+  GetStreamStatusUseCase,
+} from '../features/stream_detail_director_feature/domain/usecases/director_usecases';
+import { LiveOperationAsDirectorUseCase } from '../features/stream_detail_director_feature/domain/usecases/live_operation_as_director_usecase';
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
 import { CrashReporter } from '../src/service/crash_reporter';
 import { CustomSpeedTestService } from '../src/service/custom_speed_test_service';
 import { type Clock, systemClock } from './clock/clock';
-import type { Locator } from './locator';
+import type { Locator, Token } from './locator';
 import { ZoomRepositoryImpl } from './share/zoom_feature/data/repositories/zoom_repository_impl';
 import {
   type ZoomRepository,
@@ -151,13 +169,35 @@ export async function serviceLocator(
   // Lazy entries, in this order; each is built at its first lookup and then kept,
   // and looks its inputs up in the registry when it is built. Each joins at its row:
   // API providers over the shared HTTP client:
-  //   StreamDetailDirectorApiProvider, SessionApiProvider, StreamDetailApiProvider
+  registry.registerLazySingleton(
+    StreamDetailDirectorApiProvider,
+    () => new StreamDetailDirectorApiProvider(registry.get(httpClientToken)),
+  );
+  registry.registerLazySingleton(
+    SessionApiProvider,
+    () => new SessionApiProvider(registry.get(httpClientToken)),
+  );
+  registry.registerLazySingleton(
+    StreamDetailApiProvider,
+    () => new StreamDetailApiProvider(registry.get(httpClientToken)),
+  );
   // Repositories:
   registry.registerLazySingleton(
     streamRepositoryToken,
     () => new StreamRepositoryImpl(registry.get(TolvexClient).dio),
   );
-  //   StreamDetailDirectorRepository, SessionRepository, StreamDetailRepository
+  registry.registerLazySingleton(
+    streamDetailDirectorRepositoryToken,
+    () => new StreamDetailDirectorRepositoryImpl(registry.get(StreamDetailDirectorApiProvider)),
+  );
+  registry.registerLazySingleton(
+    sessionRepositoryToken,
+    () => new SessionRepositoryImpl(registry.get(SessionApiProvider)),
+  );
+  registry.registerLazySingleton(
+    streamDetailRepositoryToken,
+    () => new StreamDetailRepositoryImpl(registry.get(StreamDetailApiProvider)),
+  );
   registry.registerLazySingleton(
     zoomRepositoryToken,
     () => new ZoomRepositoryImpl(registry.get(ZoomVideoSdkWrapper), registry.get(clockToken)),
@@ -170,13 +210,20 @@ export async function serviceLocator(
   overStreamRepository(GetDirectorsListUseCase);
   overStreamRepository(CreateNewFamilyUseCase);
   overStreamRepository(GetIpCamerasUseCase);
-  // Use cases over StreamDetailDirectorRepository:
-  //   LiveOperationAsDirectorUseCase, GetBroadcastInfoUseCase, GetIpCamerasByStreamIDUseCase,
-  //   GetStreamStatusUseCase
-  // Use cases over SessionRepository:
-  //   GetActiveSessionUseCase, ChangeStateLiveByCameraUseCase
-  // Use case over StreamDetailRepository:
-  //   GetStreamDetailUseCase
+  // The director's use cases, each over the one instance of its repository:
+  const over =
+    <R>(repository: Token<R>) =>
+    <T>(useCase: new (repository: R) => T) =>
+      registry.registerLazySingleton(useCase, () => new useCase(registry.get(repository)));
+  const overDirectorRepository = over(streamDetailDirectorRepositoryToken);
+  overDirectorRepository(LiveOperationAsDirectorUseCase);
+  overDirectorRepository(GetBroadcastInfoUseCase);
+  overDirectorRepository(GetIpCamerasByStreamIDUseCase);
+  overDirectorRepository(GetStreamStatusUseCase);
+  const overSessionRepository = over(sessionRepositoryToken);
+  overSessionRepository(GetActiveSessionUseCase);
+  overSessionRepository(ChangeStateLiveByCameraUseCase);
+  over(streamDetailRepositoryToken)(GetStreamDetailUseCase);
   // Use cases over ZoomRepository, all sharing its one instance:
   const overZoomRepository = <T>(useCase: new (repository: ZoomRepository) => T) =>
     registry.registerLazySingleton(useCase, () => new useCase(registry.get(zoomRepositoryToken)));

@@ -1,0 +1,11 @@
+/** An id for a path: decimal digits only, so that nothing else can reach the path. */
+export function decimalId(id: number, what = 'stream id'): string {
+  if (!Number.isSafeInteger(id)) {
+    throw new RangeError(`${what} must be a whole number, got ${String(id)}`);
+  }
+  return String(id);
+}
+
+export function streamPath(streamId: number): string {
+  return `str/stream/${decimalId(streamId)}/`;
+}
