@@ -1,4 +1,6 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+// The base picker alone: the package's index also brings its date picker, which
+// pulls the whole of date-fns into the bundle.
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
