@@ -172,7 +172,7 @@ function readKind(
         try {
           return nestedModels[key].fromJson(json);
         } catch (error) {
-          throw new TypeError(`${f.record}: "${key}": ${errorMessage(error)}`);
+          throw new TypeError(`${f.record}: "${key}": ${errorMessage(error)}`, { cause: error });
         }
       });
   }
