@@ -106,20 +106,14 @@ export function contentTypeOf(fileName: string): string {
 }
 
 /**
- * The file name as it may stand inside the part's quoted header value. The
- * name comes from a path the app did not choose: a quote or a line break in it
- * would end the value or the header, and Android's form writer sets the name
- * as it is. Quotes, backslashes, "%", controls and anything beyond ASCII are
- * percent-escaped (UTF-8), as browsers escape quotes and line breaks in their
- * own forms; the escaped name then passes every platform's writer unchanged.
+ * The file name as it may stand in the part's header on every platform. The
+ * name comes from a path the app did not choose, and each platform's form
+ * writer escapes it in its own way (Android's percent-encodes all but a few
+ * signs and turns "/" into "_", browsers escape only quotes and line breaks),
+ * so one photo would arrive under different names, or a quote end the value
+ * where a writer lets it through. Every character but letters, digits, ".",
+ * "-" and "_" becomes "_": a name that no writer changes.
  */
 export function headerSafe(fileName: string): string {
-  return fileName.replace(/[^\x20-\x7e]|["\\%]/gu, (char) => {
-    try {
-      return encodeURIComponent(char);
-    } catch {
-      // A lone surrogate has no UTF-8 form: it stands for the replacement character.
-      return '%EF%BF%BD';
-    }
-  });
+  return fileName.replace(/[^A-Za-z0-9._-]/gu, '_');
 }
