@@ -1,6 +1,7 @@
-// The base picker alone: the package's index also brings its date picker, which
-// pulls the whole of date-fns into the bundle.
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
+// The base picker alone (see wheel_picker.d.ts).
+import WheelPicker, {
+  type PickerItem,
+} from '@quidone/react-native-wheel-picker/dest/commonjs/base';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,8 +19,9 @@ const TITLE = 'Auto Start Time';
 const OK = 'OK';
 
 const WHEEL_HEIGHT = 216;
-const ROW_HEIGHT = 36;
-const VISIBLE_ROWS = WHEEL_HEIGHT / ROW_HEIGHT;
+// The wheel needs an odd number of rows, the chosen one in the middle.
+const VISIBLE_ROWS = 7;
+const ROW_HEIGHT = WHEEL_HEIGHT / VISIBLE_ROWS;
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 const range = (from: number, to: number) =>
