@@ -52,6 +52,19 @@ const NO_APP_CODE_IN_PLATFORM = {
   message:
     'A platform layer imports only its own files, other layers, the shared clock and its vendor modules.',
 };
+// The upload service runs apart from the screens (a worker, the foreground
+// service's task): it reaches its own modules, the platform layers, the shared
+// clock and its HTTP client, nothing of the user-interface side.
+const UPLOAD_SERVICE_OWN_WORLD = [
+  {
+    regex: '^(\\.\\./)+(?!\\.\\./|platform/|core/clock/)',
+    message: 'The upload service imports only its own modules, the platform layers and the clock.',
+  },
+  {
+    regex: '^(?!\\.|axios$|node:)',
+    message: 'The upload service uses no library but its HTTP client.',
+  },
+];
 const restricted = (paths, patterns) => ({
   'no-restricted-imports': ['error', { paths, patterns }],
 });
@@ -103,6 +116,16 @@ export default tseslint.config(
     // Tests and their helpers run against the real local back end.
     files: ['lib/**/*.test.{ts,tsx}', 'lib/testing/**', 'lib/**/testing/**'],
     rules: restricted([...VENDOR_MODULES, RN_PLATFORM_APIS], [NO_BINDING, NO_NATIVE_MODULES]),
+  },
+  {
+    files: ['lib/src/service/upload/**/*.ts'],
+    ignores: ['lib/src/service/upload/**/*.test.ts', 'lib/src/service/upload/testing/**'],
+    rules: restricted([], [...UPLOAD_SERVICE_OWN_WORLD, NO_BINDING]),
+  },
+  {
+    // A worker's entry is its context's composition root: it opens the bindings.
+    files: ['lib/src/service/upload/*_worker_entry.ts'],
+    rules: restricted([], UPLOAD_SERVICE_OWN_WORLD),
   },
   {
     files: ['lib/core/platform_bindings.ts'],
