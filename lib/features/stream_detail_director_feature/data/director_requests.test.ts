@@ -10,6 +10,7 @@ import {
 import { SessionStatusAction } from '../../../core/enum/session_enum';
 import { locator } from '../../../core/registry';
 import type { Result } from '../../../core/usecase/result';
+import { guardConsole } from '../../../src/httpclient/testing/console_guard';
 import { nodeHttpAdapter } from '../../../src/httpclient/testing/node_http_adapter';
 import { startTinyServer, type TinyServer } from '../../../src/httpclient/testing/tiny_server';
 import { StaffRole } from '../../../src/datamodel/staff_role';
@@ -34,6 +35,13 @@ import { ZoomSessionAuthModel } from './models/zoom_session_auth_model';
 import { SessionRepositoryImpl } from './repositories/session_repository_impl';
 import { StreamDetailDirectorRepositoryImpl } from './repositories/stream_detail_director_repository_impl';
 import { StreamDetailRepositoryImpl } from './repositories/stream_detail_repository_impl';
+
+// The record's stored passwords and ingest address, and the sessions' and
+// cameras' credentials, reach no console line: the HTTP log leaves them out.
+const consoleLines = guardConsole();
+for (const secret of ['pbkdf2_sha256', '-ingest', 'sdk-token-101', 'Pw101', 'key-cam-']) {
+  consoleLines.alsoSecret(secret);
+}
 
 const t = withTestApp();
 
@@ -187,7 +195,7 @@ describe("the director's requests on the shared client", () => {
     ],
   ])('gives %s as its failure', async (_, run, failure) => {
     const result = await run();
-    expect(result._unsafeUnwrapErr()).toEqual(failure);
+    expect(result._unsafeUnwrapErr()).toStrictEqual(failure);
   });
 
   it('gives a failed IP camera list as an empty one', async () => {
@@ -263,7 +271,7 @@ describe('answers that the back end does not give', () => {
     answering(body);
     const result = await director().endLive(7, CameraSourceType.zoomCamera, 5);
     if (message === null) expect(result.isOk()).toBe(true);
-    else expect(result._unsafeUnwrapErr()).toEqual(new EndLiveError(message));
+    else expect(result._unsafeUnwrapErr()).toStrictEqual(new EndLiveError(message));
   });
 });
 
