@@ -88,7 +88,7 @@ export function AnchoredMenu<T>({
   const placement: ViewStyle =
     anchor === undefined
       ? align === 'end'
-        ? { top: '40%', right: 16 }
+        ? { top: '40%', right: 16, width }
         : { top: '40%', left: 16, right: 16 }
       : {
           // Over the control, as far as the window lets it: the control often sits low.
@@ -122,13 +122,7 @@ export function AnchoredMenu<T>({
         />
         <View
           testID={`${testID}_menu`}
-          style={[
-            styles.menu,
-            { width },
-            menuStyle,
-            placement,
-            maxHeight !== undefined && { maxHeight },
-          ]}
+          style={[styles.menu, menuStyle, placement, maxHeight !== undefined && { maxHeight }]}
           onLayout={(event) => setMenuHeight(event.nativeEvent.layout.height)}
         >
           <ScrollView persistentScrollbar={persistentScrollbar} bounces={false}>
