@@ -168,6 +168,10 @@ const base = {
 
 describe('DirectorControlBloc', () => {
   it('loads the stream record, then the IP cameras before the camera sessions', async () => {
+    // As the page builds it: over the registry's use cases and clock.
+    await bloc.close();
+    bloc = DirectorControlBloc.fromRegistry();
+    bloc.stream.subscribe((state) => states.push(state));
     bloc.add(new GetStreamDirectorDetail(101));
     const done = await until(sourcesDone);
     expect(changesOf((s) => s.getStreamDirectorDetailStatus)).toEqual([
