@@ -24,7 +24,10 @@ export const FAMILY_KEYS = [
   ['password', 'text'],
 ] as const;
 
-/** The family block of a stream record: the family's administrator account. Apart from the creation form's family list, which is another record. */
+/**
+ * The family block of a stream record: the family's administrator account. Not
+ * the creation form's family record, which is another shape.
+ */
 export class FamilyEntity extends entityOf(FAMILY_KEYS) {}
 
 export const FUNERAL_HOME_KEYS = [
@@ -181,12 +184,6 @@ export const CLIENT_CARE_OPERATOR_KEYS = [
 /** The client-care operator of the stream. */
 export class ClientCareOperatorEntity extends entityOf(CLIENT_CARE_OPERATOR_KEYS) {}
 
-/**
- * The full record of one stream, as the director's page reads it. A value: two
- * are equal when every field is, the nested entities compared the same way;
- * read only, never sent back. "live_input_url" is the stream's ingest address,
- * kept like a password.
- */
 export const STREAM_KEYS = [
   ['id', 'number'],
   ['video_grapher', 'any'],
@@ -305,4 +302,10 @@ export const STREAM_KEYS = [
   ['embed_poster', 'text'],
 ] as const;
 
+/**
+ * The full record of one stream, as the director's page reads it. A value: two
+ * are equal when every field is, the nested entities compared the same way;
+ * read only, never sent back. "live_input_url" is the stream's ingest address,
+ * kept like a password.
+ */
 export class StreamEntity extends entityOf(STREAM_KEYS) {}

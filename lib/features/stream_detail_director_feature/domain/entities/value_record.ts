@@ -91,7 +91,7 @@ function columnsOf(table: KeyTable): Column[] {
   }));
 }
 
-/** A frozen copy, so that a value held in a record cannot be changed through the answer it came from. */
+/** A frozen copy of a JSON value. */
 function frozenJson(value: unknown): JsonValue {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenJson)) as JsonValue;
   if (isJsonObject(value)) {
@@ -111,7 +111,9 @@ function jsonEquals(a: unknown, b: unknown): boolean {
     const keys = Object.keys(a);
     return (
       keys.length === Object.keys(b).length &&
-      keys.every((key) => Object.hasOwn(b, key) && jsonEquals(a[key], b[key]))
+      keys.every(
+        (key) => Object.prototype.hasOwnProperty.call(b, key) && jsonEquals(a[key], b[key]),
+      )
     );
   }
   return false;
@@ -127,7 +129,7 @@ function fieldEquals(kind: Kind, a: unknown, b: unknown): boolean {
 
 function readNumbers(f: JsonFields, key: string): readonly number[] {
   const value = f.raw(key);
-  if (value === undefined || value === null) return Object.freeze([]);
+  if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) {
     throw new TypeError(`${f.record}: "${key}" must be a list, got ${describeJson(value)}`);
   }
@@ -138,7 +140,7 @@ function readNumbers(f: JsonFields, key: string): readonly number[] {
       );
     }
   });
-  return Object.freeze([...(value as number[])]);
+  return value as number[];
 }
 
 /** A model class as a reader of its JSON record. */
@@ -160,7 +162,7 @@ function readKind(
     case 'boolean':
       return f.optionalBool(key);
     case 'any':
-      return frozenJson(f.raw(key));
+      return f.raw(key);
     case 'status': {
       const text = f.optionalText(key);
       return text === null ? null : sessionStatusFromString(text);
@@ -185,7 +187,10 @@ abstract class TableRecord implements ValueRecord {
   protected fill(values: Record<string, unknown>): void {
     const hidden = new Map<string, unknown>();
     for (const { field, kind, secret } of this.columns) {
-      const value = values[field] ?? (kind === 'numbers' ? Object.freeze([]) : null);
+      const given = values[field] ?? (kind === 'numbers' ? [] : null);
+      // Copied and frozen: a record built from a list or an answer that its
+      // maker keeps cannot be changed through it.
+      const value = kind === 'any' || kind === 'numbers' ? frozenJson(given) : given;
       if (secret) hidden.set(field, value);
       else Object.defineProperty(this, field, { value, enumerable: true });
     }
