@@ -148,6 +148,10 @@ describe('the stream record', () => {
     expect(() => Object.assign(entity, { id: 1 })).toThrow(TypeError);
     expect(() => (entity.cameraPages as unknown[]).push(2)).toThrow(TypeError);
     expect(() => (entity.family?.preferredLanguage as number[]).push(2)).toThrow(TypeError);
+    const languages = [1];
+    const built = new FamilyEntity({ preferredLanguage: languages });
+    languages.push(2);
+    expect(built.preferredLanguage).toEqual([1]);
   });
 
   it('shows no password and no ingest address in its text, JSON or inspected forms', () => {
