@@ -2,7 +2,8 @@
 // service in a worker thread) to the local back end, and the same file with curl
 // to the same server; prints both rates, their ratio, and how much the memory
 // of the process running the service grew.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,9 +30,10 @@ async function main(): Promise<void> {
   const harness = await startServiceHarness();
   try {
     const url = `${harness.backend.baseUrl}str/stream_video/`;
-    const curlRate = () => {
+    // Asynchronous: the back end answers in this process.
+    const curlRate = async () => {
       const started = performance.now();
-      execFileSync('curl', [
+      await promisify(execFile)('curl', [
         '-sS',
         '-o',
         '/dev/null',
@@ -73,9 +75,9 @@ async function main(): Promise<void> {
     };
 
     // One warm-up of each, then the measured runs alternate.
-    curlRate();
+    await curlRate();
     await serviceRate();
-    const curl = [curlRate(), curlRate()];
+    const curl = [await curlRate(), await curlRate()];
     const service = [await serviceRate(), await serviceRate()];
     const best = (rates: number[]) => Math.max(...rates);
     const curlBest = best(curl);

@@ -42,8 +42,13 @@ export type ServiceEntryPoint = (service: ServiceInstance) => void | Promise<voi
 
 /** The host's settings, as the user-interface side gives them once per process. */
 export interface BackgroundServiceConfiguration {
-  /** Where the service has a run of its own code (a worker), the host's entry is that code's. */
+  /** The service's entry point, where the host runs it in this runtime. */
   onStart: ServiceEntryPoint;
+  /**
+   * The service's own worker, where the platform gives it one: it runs the same
+   * entry point in a context of its own.
+   */
+  spawnWorker?: () => Worker | undefined;
   autoStart: boolean;
   startOnBoot: boolean;
   foregroundMode: boolean;

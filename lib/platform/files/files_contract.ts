@@ -168,15 +168,6 @@ export const filesChecks: readonly FilesCheck[] = [
       await writer.close();
       const body = await files.uploadBody(path);
       expectEqual(body.size, 150_000, 'body size');
-      const form = new FormData();
-      body.appendTo(form, 'file', 'take "one".mp4', 'video/mp4');
-      const part = form.get('file') as File;
-      expectEqual(
-        [part.name, part.type, part.size],
-        ['take "one".mp4', 'video/mp4', 150_000],
-        'form part',
-      );
-      expectEqual(new Uint8Array(await part.arrayBuffer())[149_999], 7, 'last byte of the part');
       body.dispose?.();
     },
   },

@@ -54,10 +54,17 @@ const backend: FileBackend = {
     return {
       data: { uri },
       size: file.size,
-      appendTo(form, field, fileName, contentType) {
+      multipartForm(part, fields) {
+        const form = new FormData();
         // React Native's form takes a file part as { uri, name, type } and sends
         // it from the file; its own type has no such overload.
-        form.append(field, { uri, name: fileName, type: contentType } as unknown as Blob);
+        form.append(part.field, {
+          uri,
+          name: part.fileName,
+          type: part.contentType,
+        } as unknown as Blob);
+        for (const [name, value] of fields) form.append(name, value);
+        return form;
       },
     };
   },

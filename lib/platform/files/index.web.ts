@@ -127,9 +127,12 @@ const backend: FileBackend = {
     return {
       data: file,
       size: file.size,
-      appendTo(form, field, fileName, contentType) {
+      multipartForm(part, fields) {
+        const form = new FormData();
         // A slice of the stored file stays a reference to it, now with the type.
-        form.append(field, file.slice(0, file.size, contentType), fileName);
+        form.append(part.field, file.slice(0, file.size, part.contentType), part.fileName);
+        for (const [name, value] of fields) form.append(name, value);
+        return form;
       },
     };
   },

@@ -1,7 +1,9 @@
-import { createReadStream, mkdtempSync, openAsBlob, type ReadStream } from 'node:fs';
+import { createReadStream, mkdtempSync, type ReadStream } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
+import NodeFormData from 'form-data';
 
 import {
   atomicFiles,
@@ -15,6 +17,8 @@ import type { FileUploadBody, Files, FileWriter } from './types';
 /** The operations that `failNext` can make fail. */
 export type FailingFileOperation =
   'openWriter' | 'write' | 'writeText' | 'readText' | 'uploadBody' | 'deleteFile';
+
+const READ_PIECE_BYTES = 1024 * 1024;
 
 function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
@@ -39,18 +43,27 @@ export class MemoryFiles implements Files {
     async uploadBody(path: string): Promise<FileUploadBody | undefined> {
       const info = await unlessMissing(stat(path), isMissing);
       if (!info?.isFile()) return undefined;
-      // Node's file blob reads the file only as the request streams it.
-      const blob = await openAsBlob(path);
       let stream: ReadStream | undefined;
+      const open = (highWaterMark?: number) =>
+        (stream ??= createReadStream(path, { highWaterMark }));
       return {
-        // Opened at first use: a body used as a form part holds no stream open.
+        // Opened at first use, for the one form it is used in.
         get data() {
-          stream ??= createReadStream(path);
-          return stream;
+          return open();
         },
         size: info.size,
-        appendTo(form, field, fileName, contentType) {
-          form.append(field, blob.slice(0, blob.size, contentType), fileName);
+        multipartForm(part, fields) {
+          // The stream form of axios's own multipart library, read in large
+          // pieces: the browser form's Node twin reads a file blob piece by piece
+          // through web streams, at half the rate.
+          const form = new NodeFormData();
+          form.append(part.field, open(READ_PIECE_BYTES), {
+            filename: part.fileName,
+            contentType: part.contentType,
+            knownLength: info.size,
+          });
+          for (const [name, value] of fields) form.append(name, value);
+          return form;
         },
         dispose: () => stream?.destroy(),
       };

@@ -54,6 +54,13 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** The header of a form's file part. */
+export interface FormFilePart {
+  field: string;
+  fileName: string;
+  contentType: string;
+}
+
 /**
  * A file's content in the form that the platform's HTTP stack streams from the
  * file, so that the app never holds the content itself. `data` goes to the HTTP
@@ -65,11 +72,12 @@ export interface FileUploadBody {
   /** Bytes in the file. */
   readonly size: number;
   /**
-   * Adds the file to a multipart form as a part that the HTTP stack streams from
-   * the file. The file name goes into the part's header as it is given: the
-   * caller escapes what the header cannot hold.
+   * A multipart form of the file's part followed by the text fields, in the form
+   * that the platform's HTTP stack streams from the file, its length known
+   * before it is sent. The file name goes into the part's header as it is
+   * given: the caller escapes what the header cannot hold.
    */
-  appendTo(form: FormData, field: string, fileName: string, contentType: string): void;
+  multipartForm(file: FormFilePart, fields: readonly (readonly [string, string])[]): unknown;
   /** Frees what the body holds open; called once the request has ended. */
   dispose?(): void;
 }

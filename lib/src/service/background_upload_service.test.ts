@@ -22,7 +22,7 @@ function world(): World {
   const host = new MemoryBackgroundService(new MemoryFiles(), foreground);
   const printed: string[] = [];
   const logged: string[] = [];
-  BackgroundUploadService.useDependencies({
+  BackgroundUploadService.provideDependencies({
     host,
     foregroundServices: foreground,
     clock: systemClock,
@@ -62,7 +62,7 @@ async function flush(): Promise<void> {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
-  BackgroundUploadService.useDependencies(undefined);
+  BackgroundUploadService.provideDependencies(undefined);
 });
 
 describe('BackgroundUploadService', () => {

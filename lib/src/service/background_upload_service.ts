@@ -26,6 +26,7 @@ import {
   type UploadProgressArguments,
 } from './upload/messages';
 import { onStart } from './upload/on_start';
+import { spawnUploadWorker } from './upload/upload_worker';
 
 /** Marks the user-interface side's lines, beside the service's "Background service: ". */
 const PREFIX = 'UploadService(main): ';
@@ -72,7 +73,7 @@ export class BackgroundUploadService {
   private static deps: BackgroundUploadDependencies | undefined;
 
   /** Tests hand their stand-ins; `undefined` goes back to the registry's. */
-  static useDependencies(deps: BackgroundUploadDependencies | undefined): void {
+  static provideDependencies(deps: BackgroundUploadDependencies | undefined): void {
     BackgroundUploadService.deps = deps;
     BackgroundUploadService._isConfigured = false;
   }
@@ -92,6 +93,7 @@ export class BackgroundUploadService {
       BackgroundUploadService._setupNotificationListener();
       await d.host.configure({
         onStart: (service) => onStart(service),
+        spawnWorker: spawnUploadWorker,
         autoStart: false,
         startOnBoot: false,
         foregroundMode: true,

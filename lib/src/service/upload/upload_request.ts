@@ -27,19 +27,20 @@ export function contentTypeOf(fileName: string): string {
 }
 
 /**
- * The file name as the part's header carries it: "%", '"', CR and LF as their
- * percent escapes, on every platform (the browser's form would escape only the
- * last three, the device's none). The back end decodes it as a URI component.
+ * The file name as the part's header carries it: "%", '"', CR, LF and "/" as
+ * their percent escapes, on every platform (the browser's form would escape
+ * only the quote and the line breaks, the device's nothing, and Node's would
+ * cut a name at its last "/"). The back end decodes it as a URI component.
  */
 export function headerFileName(videoName: string): string {
   return `${videoName}.mp4`.replace(
-    /[%"\r\n]/g,
+    /[%"\r\n/]/g,
     (character) => `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
   );
 }
 
 export interface UploadForm {
-  form: FormData;
+  form: unknown;
   body: FileUploadBody;
 }
 
@@ -49,11 +50,14 @@ export function buildUploadForm(
   videoName: string,
   eventId: unknown,
 ): UploadForm {
-  const form = new FormData();
   const fileName = headerFileName(videoName);
-  body.appendTo(form, 'file', fileName, contentTypeOf(fileName));
-  form.append('stream', String(eventId));
-  form.append('name', videoName);
+  const form = body.multipartForm(
+    { field: 'file', fileName, contentType: contentTypeOf(fileName) },
+    [
+      ['stream', String(eventId)],
+      ['name', videoName],
+    ],
+  );
   return { form, body };
 }
 

@@ -40,20 +40,19 @@ const ended = (filePath: string) => () =>
 describe('the upload service in a worker against the local back end', () => {
   it('posts the file as a multipart stream of file, stream and name with the service headers', async () => {
     const file = await recording(directory, 'take.mp4', 300_000);
-    await startUpload(file.path, 'Service "A"\nSmith 100%');
+    await startUpload(file.path, 'Service "A"\nSmith 100%/2');
     await until(ended(file.path), 'the upload to end');
     const [record] = await received();
 
     expect(record).toMatchObject({
       hadAuthorization: true,
       partNames: ['file', 'stream', 'name'],
-      fileName: 'Service "A"\nSmith 100%.mp4',
+      fileName: 'Service "A"\nSmith 100%/2.mp4',
       contentType: 'video/mp4',
       size: 300_000,
       sha256: file.sha256,
       stream: String(harness.streamId),
-      // A form's text values carry their line breaks as CR LF.
-      name: 'Service "A"\r\nSmith 100%',
+      name: 'Service "A"\nSmith 100%/2',
       status: 201,
     });
     expect(record.headers).toMatchObject({
