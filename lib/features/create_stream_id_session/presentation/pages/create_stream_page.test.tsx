@@ -244,3 +244,57 @@ it('a refused post shows its English text under French too, keeps the page, and 
   await screen.findByTestId('schedule_screen');
   expect(creationPosts()).toHaveLength(3);
 });
+
+describe('the family block', () => {
+  const familyPosts = () =>
+    t.backend.state.received.filter(
+      (request) => request.method === 'POST' && request.path === 'usr/fh_clients/',
+    );
+
+  async function submitNewFamily(name: string, email: string): Promise<void> {
+    type('family_account_admin_name', name);
+    type('family_account_email', email);
+    await act(async () => press('family_account_create'));
+  }
+
+  it('checks its own fields; a created family is offered, and the one chosen stays chosen', async () => {
+    await openPage('liveStream');
+    await choose('family_account_dropdown', 'Benedict Okafor');
+    press('family_account_open');
+    // Only the inner button while the form is open.
+    expect(screen.queryByTestId('family_account_open')).toBeNull();
+    await submitNewFamily('', ' ');
+    expect(screen.getByTestId('family_account_admin_name_error')).toHaveTextContent('Required');
+    expect(screen.getByTestId('family_account_email_error')).toHaveTextContent('Required');
+    // The page's own check is apart: "Name of Deceased" shows nothing.
+    expect(screen.queryByTestId('create_stream_name_error')).toBeNull();
+    expect(familyPosts()).toEqual([]);
+
+    await submitNewFamily('Percy Shelley', 'percy@example.org');
+    await waitFor(() => expect(screen.queryByTestId('family_account_create_form')).toBeNull());
+    expect(familyPosts().map((post) => post.body)).toEqual([
+      { email: 'percy@example.org', family_admin_name: 'Percy Shelley', publish: true },
+    ]);
+    await waitFor(() => expect(screen.queryByTestId('family_account_dropdown_loading')).toBeNull());
+    expect(screen.getByTestId('family_account_dropdown_value')).toHaveTextContent(
+      'Benedict Okafor',
+    );
+    // Opened again, the form starts empty.
+    press('family_account_open');
+    expect(fieldText('family_account_admin_name')).toBe('');
+    await choose('family_account_dropdown', 'Percy');
+    expect(screen.getByTestId('family_account_dropdown_value')).toHaveTextContent('Percy Shelley');
+  });
+
+  it('a refused creation shows nothing and keeps the form with its texts', async () => {
+    await openPage('idSession');
+    press('family_account_open');
+    // Sent as typed; the back end refuses the address.
+    await submitNewFamily('Percy Shelley', 'not an address');
+    await waitFor(() => expect(familyPosts()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('family_account_create')).not.toBeBusy());
+    expect(screen.queryByTestId('snack_bar_error')).toBeNull();
+    expect(fieldText('family_account_email')).toBe('not an address');
+    expect(screen.getByTestId('family_account_create_form')).toBeOnTheScreen();
+  });
+});
