@@ -33,6 +33,11 @@ export function e2eVideoPageDist(env = process.env) {
   return `${e2eDist(env)}-video-page`;
 }
 
+/** The upload service's test page, built apart from the app: beside E2E_DIST. */
+export function e2eUploadPageDist(env = process.env) {
+  return `${e2eDist(env)}-upload-page`;
+}
+
 /** The video SDK's domain in both builds: the e2e back end's host and port. */
 export function e2eVideoSdkDomain(env = process.env) {
   return `127.0.0.1:${e2eBackendPort(env)}`;

@@ -7,20 +7,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { e2eBackendOrigin, e2eDist, e2eVideoPageDist, e2eVideoSdkDomain } from '../e2e/config.mjs';
+import {
+  e2eBackendOrigin,
+  e2eDist,
+  e2eUploadPageDist,
+  e2eVideoPageDist,
+  e2eVideoSdkDomain,
+} from '../e2e/config.mjs';
 import { BIN, ensureInstalled, exportWeb, ROOT, run } from './proc.mjs';
 
-// The video SDK's test page: a project of its own, so that nothing of it can
-// reach the app's bundle.
+// The test pages of the video SDK and of the upload service: projects of their
+// own, so that nothing of them can reach the app's bundle.
 const VIDEO_PAGE = join(ROOT, 'e2e', 'video_page');
+const UPLOAD_PAGE = join(ROOT, 'e2e', 'upload_page');
 
-/** Exports the video SDK's test page with the app's settings; resolves with the exit code. */
-function exportVideoPage(settings) {
+/** Exports a test page with the app's settings; resolves with the exit code. */
+function exportTestPage(project, outDir, settings) {
   return run(
     join(BIN, 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', e2eVideoPageDist()],
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
     {
-      cwd: VIDEO_PAGE,
+      cwd: project,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
     },
   );
@@ -37,7 +44,12 @@ export async function runEndToEnd(scratch, only = []) {
     EXPO_PUBLIC_VIDEO_SDK_DOMAIN: e2eVideoSdkDomain(),
   };
   if ((await exportWeb(e2eDist(), settings)) !== 0) return { passed: 0, failed: 1 };
-  if ((await exportVideoPage(settings)) !== 0) return { passed: 0, failed: 1 };
+  if ((await exportTestPage(VIDEO_PAGE, e2eVideoPageDist(), settings)) !== 0) {
+    return { passed: 0, failed: 1 };
+  }
+  if ((await exportTestPage(UPLOAD_PAGE, e2eUploadPageDist(), settings)) !== 0) {
+    return { passed: 0, failed: 1 };
+  }
 
   console.log('\n== end-to-end tests');
   const tap = join(scratch, 'e2e.tap');
