@@ -152,15 +152,15 @@ export class DirectorControlBloc extends Bloc<DirectorControlEvent, DirectorCont
   }
 
   /** Built from the state at the moment of the emit, so that other handlers' changes stay. */
-  private static updater(emit: DirectorEmitter, bloc: DirectorControlBloc) {
-    return (replace: DirectorControlStateReplacements) => emit(bloc.state.copyWith(replace));
+  private updater(emit: DirectorEmitter) {
+    return (replace: DirectorControlStateReplacements) => emit(this.state.copyWith(replace));
   }
 
   private async _onGetStreamDirectorDetail(
     event: GetStreamDirectorDetail,
     emit: DirectorEmitter,
   ): Promise<void> {
-    const update = DirectorControlBloc.updater(emit, this);
+    const update = this.updater(emit);
     update({ newGetStreamDirectorDetailStatus: new GetStreamDirectorDetailLoading() });
     let result: Result<StreamEntity>;
     try {
@@ -193,7 +193,7 @@ export class DirectorControlBloc extends Bloc<DirectorControlEvent, DirectorCont
       logger.debug(`Duplicate request ignored for streamId: ${streamId}`);
       return;
     }
-    const update = DirectorControlBloc.updater(emit, this);
+    const update = this.updater(emit);
     this.sourcesRequestStreamId = streamId;
     update({
       newGetActiveSessionAsDirectorStatus: new GetActiveSessionAndIpCamerasAsDirectorLoading(),
@@ -250,10 +250,7 @@ export class DirectorControlBloc extends Bloc<DirectorControlEvent, DirectorCont
     if (source.type === CameraSourceType.zoomCamera && source.zoomSession !== null) {
       source.zoomSession.role = StaffRole.director;
     }
-    DirectorControlBloc.updater(
-      emit,
-      this,
-    )({
+    this.updater(emit)({
       newSwitchCameraSourcePreviewStatus: new SwitchCameraSourcePreviewComplete(
         source,
         this.switchSequence,
@@ -265,7 +262,7 @@ export class DirectorControlBloc extends Bloc<DirectorControlEvent, DirectorCont
     event: ChangeLiveStreamStatusByDirector,
     emit: DirectorEmitter,
   ): Promise<void> {
-    const update = DirectorControlBloc.updater(emit, this);
+    const update = this.updater(emit);
     update({
       newChangeLiveStreamStateByDirectorStatus: new ChangeLiveStreamStateByDirectorLoading(),
     });
@@ -292,7 +289,7 @@ export class DirectorControlBloc extends Bloc<DirectorControlEvent, DirectorCont
     event: PauseHlsIpCameraPreview,
     emit: DirectorEmitter,
   ): Promise<void> {
-    const update = DirectorControlBloc.updater(emit, this);
+    const update = this.updater(emit);
     update({ newChangeStateHlsPlayerStatus: new ChangeStateHlsPlayerInit() });
     if (!(await this.wait(PREVIEW_RELAY_MS))) return;
     update({ newChangeStateHlsPlayerStatus: new ChangeStateHlsPlayerComplete(event.play) });
@@ -303,7 +300,7 @@ export class DirectorControlBloc extends Bloc<DirectorControlEvent, DirectorCont
     if (this.lastAppliedStatus !== null && sameLiveStatus(this.lastAppliedStatus, status)) return;
     // Replaced before the wait, so that a repeat arriving meanwhile is dropped.
     this.lastAppliedStatus = status;
-    const update = DirectorControlBloc.updater(emit, this);
+    const update = this.updater(emit);
     update({ newGetStatusStreamStatus: new GetStatusStreamLoading() });
     if (!(await this.wait(STATUS_SETTLE_MS))) return;
     update({
