@@ -1,8 +1,13 @@
 import type { AxiosInstance } from 'axios';
+import { WebSocket } from 'ws';
 
+import { guardConsole } from '../../lib/src/httpclient/testing/console_guard';
 import { type RunningBackend, startBackend } from '../server';
+import { statusSocketPath } from '../status_channel';
 import { testHttp } from '../test_http';
 import { liveStatusEvents } from './sessions';
+
+const consoleLines = guardConsole();
 
 let backend: RunningBackend;
 let asDirector: AxiosInstance;
@@ -79,6 +84,38 @@ describe("the director's stream record, IP cameras and live actions", () => {
       [101, 'resume'],
       [101, 'stop'],
     ]);
+  });
+
+  it("pushes the IP camera going on air to the stream's socket", async () => {
+    const ticket = (await asDirector.post('str/ws-tickets/', { stream_id: 101 })).data.ticket;
+    consoleLines.alsoSecret(ticket);
+    const address = `${backend.origin.replace('http', 'ws')}${statusSocketPath(101)}?ticket=${ticket}`;
+    const socket = new WebSocket(address);
+    const frames: Record<string, unknown>[] = [];
+    const waiting: (() => void)[] = [];
+    socket.on('message', (data) => {
+      frames.push(JSON.parse(String(data)));
+      waiting.shift()?.();
+    });
+    const frame = (index: number) =>
+      frames.length > index
+        ? Promise.resolve(frames[index])
+        : new Promise<Record<string, unknown>>((resolve) =>
+            waiting.push(() => resolve(frames[index])),
+          );
+    try {
+      expect(await frame(0)).toMatchObject({ type: 'stream.status.snapshot' });
+      await asDirector.post('str/stream/101/ip_cameras/livestream/', {
+        action: 'start',
+        id: '703',
+      });
+      expect(await frame(1)).toMatchObject({
+        type: 'stream.status.updated',
+        data: { cf_broadcast_status: 'live', camera: { type: 'ip_camera', id: 703, name: null } },
+      });
+    } finally {
+      socket.close();
+    }
   });
 
   it("serves the director's actions on a camera session as the operator's", async () => {
