@@ -69,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     ['expo-font', { android: { fonts: [gilroyFontFamily] } }],
     './plugins/with_foreground_service',
+    './plugins/with_upload_notifications',
   ],
   extra: { crashReports, buildNumber: String(VERSION_CODE) },
 });
