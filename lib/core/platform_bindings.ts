@@ -4,6 +4,8 @@ import { appVersion } from '../platform/app_version';
 import type { AppVersion } from '../platform/app_version/types';
 import { audioRoute } from '../platform/audio_route';
 import type { AudioRoute } from '../platform/audio_route/types';
+import { blur } from '../platform/blur';
+import type { Blur } from '../platform/blur/types';
 import { crashReports } from '../platform/crash_reports';
 import type { CrashReports } from '../platform/crash_reports/types';
 import { dateTimePicker } from '../platform/date_time_picker';
@@ -20,6 +22,8 @@ import { globalErrors } from '../platform/global_errors';
 import type { GlobalErrors } from '../platform/global_errors/types';
 import { imagePicker } from '../platform/image_picker';
 import type { ImagePicker } from '../platform/image_picker/types';
+import { keepAwake } from '../platform/keep_awake';
+import type { KeepAwake } from '../platform/keep_awake/types';
 import { orientation } from '../platform/orientation';
 import type { Orientation } from '../platform/orientation/types';
 import { permissions } from '../platform/permissions';
@@ -41,6 +45,7 @@ export interface PlatformBindings {
   appVersion: AppVersion;
   appFonts: AppFonts;
   audioRoute: AudioRoute;
+  blur: Blur;
   crashReports: CrashReports;
   dateTimePicker: DateTimePicker;
   deviceInfo: DeviceInfo;
@@ -48,6 +53,7 @@ export interface PlatformBindings {
   foregroundService: ForegroundServices;
   globalErrors: GlobalErrors;
   imagePicker: ImagePicker;
+  keepAwake: KeepAwake;
   orientation: Orientation;
   permissions: Permissions;
   preferences: PreferencesPlatform;
@@ -67,6 +73,7 @@ export const platformBindings: PlatformBindings = {
   appVersion,
   appFonts,
   audioRoute,
+  blur,
   crashReports,
   dateTimePicker,
   deviceInfo,
@@ -74,6 +81,7 @@ export const platformBindings: PlatformBindings = {
   foregroundService,
   globalErrors,
   imagePicker,
+  keepAwake,
   orientation,
   permissions,
   preferences,

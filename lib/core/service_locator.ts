@@ -66,6 +66,7 @@ import {
   appStateToken,
   appVersionToken,
   audioRouteToken,
+  blurToken,
   clockToken,
   crashReportsToken,
   dateTimePickerToken,
@@ -74,6 +75,7 @@ import {
   foregroundServiceToken,
   httpClientToken,
   imagePickerToken,
+  keepAwakeToken,
   locator,
   orientationToken,
   permissionsToken,
@@ -122,6 +124,7 @@ export async function serviceLocator(
   registry.registerSingleton(appStateToken, platform.appState);
   registry.registerSingleton(appVersionToken, platform.appVersion);
   registry.registerSingleton(audioRouteToken, platform.audioRoute);
+  registry.registerSingleton(blurToken, platform.blur);
   registry.registerSingleton(appFontsToken, platform.appFonts);
   registry.registerSingleton(crashReportsToken, platform.crashReports);
   registry.registerSingleton(dateTimePickerToken, platform.dateTimePicker);
@@ -129,6 +132,7 @@ export async function serviceLocator(
   registry.registerSingleton(filesToken, platform.files);
   registry.registerSingleton(foregroundServiceToken, platform.foregroundService);
   registry.registerSingleton(imagePickerToken, platform.imagePicker);
+  registry.registerSingleton(keepAwakeToken, platform.keepAwake);
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);

@@ -6,6 +6,7 @@ import { serviceLocator, type ServiceLocatorPlatform } from '../core/service_loc
 import { MemoryAppState } from '../platform/app_state/memory';
 import { MemoryAppVersion } from '../platform/app_version/memory';
 import { MemoryAudioRoute } from '../platform/audio_route/memory';
+import { MemoryBlur } from '../platform/blur/memory';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import { MemoryDateTimePicker } from '../platform/date_time_picker/memory';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
@@ -14,6 +15,7 @@ import { MemoryAppFonts } from '../platform/fonts/memory';
 import { MemoryForegroundServices } from '../platform/foreground_service/memory';
 import { MemoryGlobalErrors } from '../platform/global_errors/memory';
 import { MemoryImagePicker } from '../platform/image_picker/memory';
+import { MemoryKeepAwake } from '../platform/keep_awake/memory';
 import { MemoryOrientation } from '../platform/orientation/memory';
 import { MemoryPermissions } from '../platform/permissions/memory';
 import type { PermissionAnswers } from '../platform/permissions/types';
@@ -43,6 +45,7 @@ export class MemoryPlatform {
   readonly appVersion: MemoryAppVersion;
   readonly appFonts = new MemoryAppFonts();
   readonly audioRoute = new MemoryAudioRoute();
+  readonly blur = new MemoryBlur();
   readonly crashReports = new MemoryCrashReports();
   readonly dateTimePicker = new MemoryDateTimePicker();
   readonly deviceInfo: MemoryDeviceInfo;
@@ -50,6 +53,7 @@ export class MemoryPlatform {
   readonly foregroundService = new MemoryForegroundServices();
   readonly globalErrors = new MemoryGlobalErrors();
   readonly imagePicker = new MemoryImagePicker();
+  readonly keepAwake = new MemoryKeepAwake();
   readonly orientation = new MemoryOrientation();
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
@@ -78,6 +82,7 @@ export class MemoryPlatform {
       appVersion: this.appVersion,
       appFonts: this.holdFonts ? this.appFonts : { load: async () => undefined },
       audioRoute: this.audioRoute,
+      blur: this.blur,
       crashReports: this.crashReports,
       dateTimePicker: this.dateTimePicker,
       deviceInfo: this.deviceInfo,
@@ -85,6 +90,7 @@ export class MemoryPlatform {
       foregroundService: this.foregroundService,
       globalErrors: this.globalErrors,
       imagePicker: this.imagePicker,
+      keepAwake: this.keepAwake,
       orientation: this.orientation,
       permissions: this.permissions,
       preferences: { open: async () => this.preferences },
