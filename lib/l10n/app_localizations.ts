@@ -151,6 +151,41 @@ export interface AppLocalizations {
   readonly autoStartAutoChoose: string;
   readonly autoStartMobileApp: string;
   readonly autoStartMobileAppSuffix: string;
+  /** The connection-lost dialog's title: "Connection Error". */
+  readonly broadcastConnectionError: string;
+  /** Its text: "We recommend you Record Offline immediately.". */
+  readonly broadcastRecordOfflineAdvice: string;
+  /** Its closing action: "Close". */
+  readonly broadcastClose: string;
+  /** Its offline action: "Record Offline". */
+  readonly broadcastRecordOffline: string;
+  /** The broadcast screen's main button before the broadcast: "Go Live". */
+  readonly broadcastGoLive: string;
+  /** The main button while live or paused: "End". */
+  readonly broadcastEnd: string;
+  /** The live badge: "LIVE". */
+  readonly broadcastLive: string;
+  /** The paused badge: "Paused". */
+  readonly broadcastPaused: string;
+  /** The pause button: "Pause". */
+  readonly broadcastPause: string;
+  /** The resume button: "Resume". */
+  readonly broadcastResume: string;
+  /** The question before going live: "Ready to start the Broadcast?". */
+  readonly broadcastReadyToStart: string;
+  /** The question before ending: "Do you want to END the Broadcast?". */
+  readonly broadcastWantToEnd: string;
+  /** Its warning: "You will not be able to restart it". */
+  readonly broadcastCannotRestart: string;
+  /** The confirmation's answers: "No" and "Yes". */
+  readonly broadcastNo: string;
+  readonly broadcastYes: string;
+  /** The media toggles' labels: "ON" and "OFF". */
+  readonly broadcastOn: string;
+  readonly broadcastOff: string;
+  /** The camera-off overlay: "Camera" (before " " and "OFF") and "Tap camera button again to turn ON.". */
+  readonly broadcastCamera: string;
+  readonly broadcastTapCameraAgain: string;
 }
 
 /** The supported languages; the first is the fallback. */
