@@ -98,8 +98,8 @@ export const CreateStreamInputs = observer(function CreateStreamInputs({
         testID="create_stream_scroll"
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
+        // Android resizes the window above the keyboard, and the column with it.
         keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
       >
         <FamilyAccount
           onSelected={(family) => {
