@@ -152,8 +152,10 @@ describe('the creation form’s lists', () => {
       [702, 'Lobby Camera', false],
     ]);
     expect(offered[0]).toBeInstanceOf(IpCamera);
-    // No other user's password stays anywhere in what the lists gave.
+    // No other user's password stays anywhere in what the lists gave; the HTTP
+    // log wrote the answers, and the console guard finds none of them there.
     expect(JSON.stringify([families, directors])).not.toMatch(/password|pbkdf2/);
+    expect(consoleLines.lines.some((line) => line.includes('Benedict Okafor'))).toBe(true);
   });
 
   it('creates a family administrator that the next family list offers', async () => {
@@ -209,6 +211,14 @@ describe('answers of another shape', () => {
   });
 
   afterAll(() => tiny.close());
+
+  it('offers the first 1000 entries of a longer list', async () => {
+    const results = Array.from({ length: 1001 }, (_, id) => ({ id, full_name: `D${id}` }));
+    tiny.reply = () => ({ status: 200, body: { count: 1001, results } });
+    const directors = (await other.getDirectorList())._unsafeUnwrap();
+    expect(directors).toHaveLength(1000);
+    expect(directors[999]).toEqual(new DirectorEntity(999, null, 'D999'));
+  });
 
   it.each<[string, unknown, 'getDirectorList' | 'getFamilyList', unknown[]]>([
     ['directors without "results"', { count: 0 }, 'getDirectorList', []],
