@@ -25,9 +25,8 @@ export async function until(condition: () => boolean, what = 'the condition'): P
   }
 }
 
-/** The service in a worker thread against a fresh local back end, every message it sends heard. */
-export async function startServiceHarness(foreground = new MemoryForegroundServices()) {
-  const backend: RunningBackend = await startBackend();
+/** The service's host over worker threads, configured as start-up does, every message it sends heard. */
+export async function workerUploadHost(foreground = new MemoryForegroundServices()) {
   const host = new NodeWorkerServiceHost({ entry: WORKER_ENTRY, foreground: foreground.host() });
   await foreground.host()!.createChannel(UPLOAD_CHANNEL);
   await host.configure({
@@ -44,6 +43,13 @@ export async function startServiceHarness(foreground = new MemoryForegroundServi
   for (const name of Object.values(FromService)) {
     host.on(name, (args: MessageArguments) => heard.push({ name, args: args ?? {} }));
   }
+  return { host, heard };
+}
+
+/** The service in a worker thread against a fresh local back end, every message it sends heard. */
+export async function startServiceHarness(foreground = new MemoryForegroundServices()) {
+  const backend: RunningBackend = await startBackend();
+  const { host, heard } = await workerUploadHost(foreground);
   const token = backend.state.issueAccess('operator');
   const control = testHttp(`${backend.origin}/__control/`);
   const streamId = backend.state.streams[0].id;
