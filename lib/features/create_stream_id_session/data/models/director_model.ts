@@ -1,5 +1,5 @@
 import { DirectorEntity } from '../../domain/entities/director_entity';
-import { type JsonKind, readChecked, readListPage } from './json_kinds';
+import { type JsonKind, ListPageModel, readChecked, readListPage } from './json_kinds';
 
 /** The keys of a funeral-home staff record, in the back end's order, with their kinds. */
 const DIRECTOR_KEYS: readonly (readonly [string, JsonKind])[] = [
@@ -66,17 +66,11 @@ export class DirectorModel {
   }
 }
 
-/** One page of the directors list; `results` is null when the answer has none. */
-export class DirectorListModel {
-  constructor(
-    readonly count: number | null,
-    readonly next: unknown,
-    readonly previous: unknown,
-    readonly results: DirectorModel[] | null,
-  ) {}
-
+/** One page of the directors list. */
+export class DirectorListModel extends ListPageModel<DirectorModel> {
   static fromJson(json: unknown): DirectorListModel {
-    const page = readListPage('DirectorListModel', json, DirectorModel.fromJson);
-    return new DirectorListModel(page.count, page.next, page.previous, page.results);
+    return new DirectorListModel(
+      ...readListPage('DirectorListModel', json, DirectorModel.fromJson),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { FamilyEntity } from '../../domain/entities/family_entity';
-import { type JsonKind, readChecked, readListPage } from './json_kinds';
+import { type JsonKind, ListPageModel, readChecked, readListPage } from './json_kinds';
 
 /** The keys of a family administrator's record, in the back end's order, with their kinds. */
 const FAMILY_KEYS: readonly (readonly [string, JsonKind])[] = [
@@ -46,17 +46,9 @@ export class Family {
   }
 }
 
-/** One page of the families list; `results` is null when the answer has none. */
-export class FamilyListModel {
-  constructor(
-    readonly count: number | null,
-    readonly next: unknown,
-    readonly previous: unknown,
-    readonly results: Family[] | null,
-  ) {}
-
+/** One page of the families list. */
+export class FamilyListModel extends ListPageModel<Family> {
   static fromJson(json: unknown): FamilyListModel {
-    const page = readListPage('FamilyListModel', json, Family.fromJson);
-    return new FamilyListModel(page.count, page.next, page.previous, page.results);
+    return new FamilyListModel(...readListPage('FamilyListModel', json, Family.fromJson));
   }
 }

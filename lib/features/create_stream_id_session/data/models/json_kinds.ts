@@ -43,13 +43,23 @@ export function readChecked<T>(
 
 /**
  * One page of a list: "count", "next" and "previous" as they come, and the
- * entries of "results" read one by one; without "results", no list.
+ * entries of "results" read one by one; `results` is null when the answer has none.
  */
+export abstract class ListPageModel<T> {
+  constructor(
+    readonly count: number | null,
+    readonly next: unknown,
+    readonly previous: unknown,
+    readonly results: T[] | null,
+  ) {}
+}
+
+/** The four parts of a list page, for its model's constructor. */
 export function readListPage<T>(
   record: string,
   json: unknown,
   readItem: (item: unknown) => T,
-): { count: number | null; next: unknown; previous: unknown; results: T[] | null } {
+): [count: number | null, next: unknown, previous: unknown, results: T[] | null] {
   return readChecked(
     record,
     json,
@@ -57,11 +67,11 @@ export function readListPage<T>(
       ['count', 'number'],
       ['results', 'list'],
     ],
-    (f) => ({
-      count: f.optionalNumber('count'),
-      next: f.raw('next'),
-      previous: f.raw('previous'),
-      results: f.has('results') ? (f.raw('results') as unknown[]).map(readItem) : null,
-    }),
+    (f) => [
+      f.optionalNumber('count'),
+      f.raw('next'),
+      f.raw('previous'),
+      f.has('results') ? (f.raw('results') as unknown[]).map(readItem) : null,
+    ],
   );
 }

@@ -98,24 +98,26 @@ export class StreamRepositoryImpl implements StreamRepository {
   }
 
   getDirectorList(): Promise<Result<DirectorEntity[]>> {
-    return asFailure(
-      async () => {
-        const { data } = await this.client.get<unknown>(DIRECTORS_PATH);
-        const results = DirectorListModel.fromJson(data).results ?? [];
-        return results.slice(0, LIST_LIMIT).map((director) => director.toEntity());
-      },
-      (error) => new GetDirectorError(failureMessageOf(error)),
-    );
+    return this.entitiesOf(DIRECTORS_PATH, DirectorListModel.fromJson, GetDirectorError);
   }
 
   getFamilyList(): Promise<Result<FamilyEntity[]>> {
+    return this.entitiesOf(FAMILIES_PATH, FamilyListModel.fromJson, GetFamilyError);
+  }
+
+  /** The entities of a list's first page; a page without "results" is an empty list. */
+  private entitiesOf<E>(
+    path: string,
+    readPage: (json: unknown) => { results: { toEntity(): E }[] | null },
+    failure: new (message: string) => Failure,
+  ): Promise<Result<E[]>> {
     return asFailure(
       async () => {
-        const { data } = await this.client.get<unknown>(FAMILIES_PATH);
-        const results = FamilyListModel.fromJson(data).results ?? [];
-        return results.slice(0, LIST_LIMIT).map((family) => family.toEntity());
+        const { data } = await this.client.get<unknown>(path);
+        const results = readPage(data).results ?? [];
+        return results.slice(0, LIST_LIMIT).map((entry) => entry.toEntity());
       },
-      (error) => new GetFamilyError(failureMessageOf(error)),
+      (error) => new failure(failureMessageOf(error)),
     );
   }
 
