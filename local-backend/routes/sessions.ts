@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
-import { HttpError, requireText, type RequestContext, type Route } from '../http_kit';
+import { HttpError, type RequestContext, type Route } from '../http_kit';
 import { type SeedSession, type SeedStream, staffIdOf } from '../seed';
 import type { BackendState } from '../state';
+// The two modules use each other's functions only when a request is handled,
+// never while they load, so the import cycle is harmless.
+import { applyLiveAction, liveActionOf } from './director_live';
+import { streamById } from './stream_lookup';
 import { page } from './streams';
-
-type LiveAction = 'start' | 'pause' | 'resume' | 'stop';
-const LIVE_ACTIONS: readonly LiveAction[] = ['start', 'pause', 'resume', 'stop'];
 
 /** Session states after which a session no longer counts as active. */
 export const ENDED_SESSION_STATES = new Set(['ending', 'completed']);
@@ -30,18 +31,6 @@ export function liveStatusEvents(state: BackendState): EventEmitter {
 
 function iso(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
-
-function decimalParam(text: string, what: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw new HttpError(400, `${what} must be a whole number.`);
-  return Number(text);
-}
-
-function streamOf(state: BackendState, idText: string): SeedStream {
-  const id = decimalParam(idText, 'The stream id');
-  const stream = state.streams.find((s) => s.id === id);
-  if (!stream) throw new HttpError(404, 'No stream matches the given id.');
-  return stream;
 }
 
 export function isEnded(stream: SeedStream): boolean {
@@ -107,43 +96,32 @@ export function setStatus(stream: SeedStream, status: string): void {
   stream.control_revision = (stream.control_revision ?? 0) + 1;
 }
 
-/** Applies one live action, or answers 409 when the stream's state does not allow it. */
-function applyAction(
+/**
+ * A camera operator's live action on their own session: the stream's change as
+ * a director's, then the session's own state, which only a start or a stop moves.
+ */
+function applySessionAction(
   state: BackendState,
   stream: SeedStream,
-  action: LiveAction,
+  action: Parameters<typeof applyLiveAction>[1],
   session: SeedSession,
 ): string {
-  const status = stream.cf_broadcast_status;
+  const detail = applyLiveAction(stream, action, {
+    type: 'zoom_session',
+    id: session.id,
+    name: session.username,
+  });
   const now = iso(state.now());
-  if (isEnded(stream)) throw new HttpError(409, 'The stream has already ended.');
-  switch (action) {
-    case 'start':
-      setStatus(stream, 'live');
-      stream.live_camera = { type: 'zoom_session', id: session.id, name: session.username };
-      session.status = 'live';
-      session.updated_at = now;
-      return 'accepted';
-    case 'pause':
-      if (status !== 'live') throw new HttpError(409, 'The stream is not live.');
-      setStatus(stream, 'paused');
-      return 'ok';
-    case 'resume':
-      if (status !== 'paused') throw new HttpError(409, 'The stream is not paused.');
-      setStatus(stream, 'live');
-      return 'ok';
-    case 'stop':
-      if (status !== 'live' && status !== 'paused') {
-        throw new HttpError(409, 'The stream is not on air.');
-      }
-      setStatus(stream, 'completed');
-      stream.upcoming = false;
-      for (const s of stream.sessions ?? []) {
-        s.status = 'ending';
-        s.updated_at = now;
-      }
-      return 'ok';
+  if (action === 'start') {
+    session.status = 'live';
+    session.updated_at = now;
+  } else if (action === 'stop') {
+    for (const s of stream.sessions ?? []) {
+      s.status = 'ending';
+      s.updated_at = now;
+    }
   }
+  return detail;
 }
 
 function nextSessionId(state: BackendState): number {
@@ -184,7 +162,7 @@ export function sessionRoutes(state: BackendState): Route[] {
       method: 'GET',
       pattern: 'str/stream/:id/sessions/',
       handle: (ctx, params) => {
-        const stream = streamOf(state, params.id);
+        const stream = streamById(state, params.id);
         return { status: 200, body: page(ctx, activeSessions(stream), sessionJson) };
       },
     },
@@ -192,7 +170,7 @@ export function sessionRoutes(state: BackendState): Route[] {
       method: 'POST',
       pattern: 'str/stream/:id/sessions/',
       handle: (ctx, params) => {
-        const stream = streamOf(state, params.id);
+        const stream = streamById(state, params.id);
         if (isEnded(stream)) throw new HttpError(400, 'The stream has already ended.');
         const { session, created } = sessionFor(state, stream, ctx);
         return {
@@ -209,21 +187,17 @@ export function sessionRoutes(state: BackendState): Route[] {
     {
       method: 'GET',
       pattern: 'str/stream/:id/status',
-      handle: (_ctx, params) => ({ status: 200, body: statusJson(streamOf(state, params.id)) }),
+      handle: (_ctx, params) => ({ status: 200, body: statusJson(streamById(state, params.id)) }),
     },
     {
       method: 'POST',
       pattern: 'str/stream/:id/sessions/livestream/',
       handle: ({ body }, params) => {
-        const stream = streamOf(state, params.id);
-        const action = requireText(body, 'action') as LiveAction;
-        if (!LIVE_ACTIONS.includes(action)) {
-          throw new HttpError(400, `"action" must be one of ${LIVE_ACTIONS.join(', ')}.`);
-        }
-        const sessionId = decimalParam(requireText(body, 'id'), '"id"');
-        const session = (stream.sessions ?? []).find((s) => s.id === sessionId);
+        const stream = streamById(state, params.id);
+        const { action, id } = liveActionOf(body);
+        const session = (stream.sessions ?? []).find((s) => s.id === id);
         if (!session) throw new HttpError(404, 'No session of this stream has the given id.');
-        const detail = applyAction(state, stream, action, session);
+        const detail = applySessionAction(state, stream, action, session);
         liveStatusEvents(state).emit('changed', stream.id, action);
         return { status: 200, body: { detail } };
       },

@@ -7,6 +7,7 @@ import { MultiPageResponse } from '../datamodel/multi_page_response';
 import { SingleDetail } from '../datamodel/single_detail';
 import { StreamInfo } from '../datamodel/stream_info';
 import { ZoomSessionAuthInfo } from '../datamodel/zoom_session_auth_info';
+import { decimalId, streamPath } from './rest_paths';
 import type { TolvexDioClient } from './tolvex_dio_client';
 import { UserService } from './user_service';
 
@@ -49,18 +50,6 @@ function safeDecode(text: string): string {
   } catch {
     return text;
   }
-}
-
-/** An id for a path or body: decimal digits only, so that nothing else can reach the path. */
-function decimal(id: number, what: string): string {
-  if (!Number.isSafeInteger(id)) {
-    throw new RangeError(`${what} must be a whole number, got ${String(id)}`);
-  }
-  return String(id);
-}
-
-function streamPath(streamId: number): string {
-  return `str/stream/${decimal(streamId, 'stream id')}/`;
 }
 
 /**
@@ -156,7 +145,7 @@ export class TolvexClient {
     streamId: number,
   ): Promise<SingleDetail> {
     const path = `${streamPath(streamId)}sessions/livestream/`;
-    const body = { action, id: decimal(sessionId, 'session id') };
+    const body = { action, id: decimalId(sessionId, 'session id') };
     const response = await this.dio.post<unknown>(path, body);
     return SingleDetail.fromJson(response.data);
   }

@@ -1,11 +1,2 @@
-/** An id for a path: decimal digits only, so that nothing else can reach the path. */
-export function decimalId(id: number, what = 'stream id'): string {
-  if (!Number.isSafeInteger(id)) {
-    throw new RangeError(`${what} must be a whole number, got ${String(id)}`);
-  }
-  return String(id);
-}
-
-export function streamPath(streamId: number): string {
-  return `str/stream/${decimalId(streamId)}/`;
-}
+// The REST client of the shared HTTP layer builds its paths the same way.
+export { decimalId, streamPath } from '../../../../src/httpclient/rest_paths';
