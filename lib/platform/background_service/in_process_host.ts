@@ -1,4 +1,5 @@
-import type { ForegroundServiceHost, ServiceNotification } from '../foreground_service/types';
+import type { ForegroundServiceHost } from '../foreground_service/types';
+import { ServiceJob } from './service_job';
 import type {
   BackgroundServiceConfiguration,
   BackgroundServiceHost,
@@ -119,38 +120,23 @@ export class InProcessServiceHost implements BackgroundServiceHost {
 class ServiceRun {
   readonly toService = new MessageBus();
   private readonly abort = new AbortController();
-  private lastShown: ServiceNotification | undefined;
-  private readonly notificationId: string;
+  private readonly job: ServiceJob;
 
   constructor(
-    private readonly configuration: BackgroundServiceConfiguration,
+    configuration: BackgroundServiceConfiguration,
     private readonly options: InProcessHostOptions,
     private readonly toMain: MessageBus,
     private readonly onEnd: () => void,
   ) {
-    this.notificationId = String(configuration.foregroundServiceNotificationId);
+    this.job = new ServiceJob(configuration, options.foreground);
   }
 
   get stopped(): AbortSignal {
     return this.abort.signal;
   }
 
-  async startJob(): Promise<void> {
-    if (!this.configuration.foregroundMode) return;
-    await this.options.foreground()?.startJob({
-      notification: {
-        id: this.notificationId,
-        title: this.configuration.initialNotificationTitle,
-        body: this.configuration.initialNotificationContent,
-        payload: '',
-        channelId: this.configuration.notificationChannelId,
-        importance: 'default',
-        ongoing: true,
-        autoCancel: false,
-        showTimestamp: false,
-      },
-      serviceTypes: ['dataSync'],
-    });
+  startJob(): Promise<void> {
+    return this.job.start();
   }
 
   begin(entryPoint: ServiceEntryPoint): void {
@@ -162,7 +148,9 @@ class ServiceRun {
       },
       stopSelf: () => this.stop(),
       stopped,
-      showNotification: (notification) => this.show(notification),
+      showNotification: async (notification) => {
+        if (!stopped.aborted) await this.job.show(notification);
+      },
       files: this.options.files,
       httpStack: this.options.httpStack,
       log: (line) => {
@@ -178,27 +166,11 @@ class ServiceRun {
       });
   }
 
-  private async show(notification: ServiceNotification): Promise<void> {
-    if (this.stopped.aborted) return;
-    const host = this.options.foreground();
-    if (host === undefined) return;
-    const shown = { ...notification, id: this.notificationId };
-    // Taken before the wait: a stop that comes meanwhile judges by this one.
-    this.lastShown = shown;
-    await host.startJob({ notification: shown, serviceTypes: ['dataSync'] });
-  }
-
   private stop(): void {
     if (this.stopped.aborted) return;
     this.abort.abort(new Error('The service stopped'));
     this.toService.clear();
     this.onEnd();
-    // An upload's last word (completed, failed, cancelled) stays for the user;
-    // a progress notification would claim work that no longer runs.
-    const keepNotification = this.lastShown !== undefined && !this.lastShown.ongoing;
-    void this.options
-      .foreground()
-      ?.stopJob(this.notificationId, { keepNotification })
-      .catch(() => undefined);
+    void this.job.end();
   }
 }

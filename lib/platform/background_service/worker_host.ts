@@ -1,5 +1,6 @@
-import type { ForegroundServiceHost, ServiceNotification } from '../foreground_service/types';
+import type { ForegroundServiceHost } from '../foreground_service/types';
 import { MessageBus } from './in_process_host';
+import { ServiceJob } from './service_job';
 import type {
   BackgroundServiceConfiguration,
   BackgroundServiceHost,
@@ -38,7 +39,7 @@ export class WorkerServiceHost implements BackgroundServiceHost {
   private stoppedRun: Promise<void> = Promise.resolve();
   private onStopped: () => void = () => undefined;
   private readonly toMain = new MessageBus();
-  private lastShown: ServiceNotification | undefined;
+  private job: ServiceJob | undefined;
 
   constructor(private readonly options: WorkerHostOptions) {}
 
@@ -54,40 +55,18 @@ export class WorkerServiceHost implements BackgroundServiceHost {
     const configuration = this.configuration;
     if (configuration === undefined) throw new Error('The background service is not configured');
     if (this.worker !== undefined) return;
-    const id = this.notificationId();
-    if (configuration.foregroundMode) {
-      await this.options.foreground()?.startJob({
-        notification: {
-          id,
-          title: configuration.initialNotificationTitle,
-          body: configuration.initialNotificationContent,
-          payload: '',
-          channelId: configuration.notificationChannelId,
-          importance: 'default',
-          ongoing: true,
-          autoCancel: false,
-          showTimestamp: false,
-        },
-        serviceTypes: ['dataSync'],
-      });
-    }
+    const job = new ServiceJob(configuration, this.options.foreground);
+    await job.start();
+    this.job = job;
     const worker = this.options.spawn(configuration);
     this.worker = worker;
-    this.lastShown = undefined;
     this.stoppedRun = new Promise((resolve) => (this.onStopped = resolve));
     worker.onMessage((message) => {
       if (this.worker !== worker) return;
       if (message.kind === 'message') this.toMain.deliver(message.name, message.args);
       else if (message.kind === 'log') this.options.log(message.line);
       else if (message.kind === 'stop') void this.stop(worker);
-      else {
-        // Taken before the wait: a stop that comes meanwhile judges by this one.
-        this.lastShown = { ...message.notification, id };
-        void this.options
-          .foreground()
-          ?.startJob({ notification: this.lastShown, serviceTypes: ['dataSync'] })
-          .catch(() => undefined);
-      }
+      else void job.show(message.notification).catch(() => undefined);
     });
     worker.onExit(() => void this.stop(worker));
   }
@@ -111,21 +90,11 @@ export class WorkerServiceHost implements BackgroundServiceHost {
     return this.stoppedRun;
   }
 
-  private notificationId(): string {
-    return String(this.configuration?.foregroundServiceNotificationId);
-  }
-
   private async stop(worker: WorkerHandle): Promise<void> {
     if (this.worker !== worker) return;
     this.worker = undefined;
-    // An upload's last word stays for the user; a progress notification would
-    // claim work that no longer runs.
-    const keepNotification = this.lastShown !== undefined && !this.lastShown.ongoing;
     await worker.terminate().catch(() => undefined);
-    await this.options
-      .foreground()
-      ?.stopJob(this.notificationId(), { keepNotification })
-      .catch(() => undefined);
+    await this.job?.end();
     this.onStopped();
   }
 }

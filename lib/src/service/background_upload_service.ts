@@ -22,11 +22,9 @@ import {
   FromService,
   ToService,
   UPLOAD_CHANNEL,
-  UPLOAD_NOTIFICATION_ID,
   type UploadProgressArguments,
 } from './upload/messages';
-import { onStart } from './upload/on_start';
-import { spawnUploadWorker } from './upload/upload_worker';
+import { UPLOAD_SERVICE_CONFIGURATION } from './upload/configuration';
 
 /** Marks the user-interface side's lines, beside the service's "Background service: ". */
 const PREFIX = 'UploadService(main): ';
@@ -91,17 +89,7 @@ export class BackgroundUploadService {
     await BackgroundUploadService._initializeNotifications();
     try {
       BackgroundUploadService._setupNotificationListener();
-      await d.host.configure({
-        onStart: (service) => onStart(service),
-        spawnWorker: spawnUploadWorker,
-        autoStart: false,
-        startOnBoot: false,
-        foregroundMode: true,
-        initialNotificationTitle: 'Tolvex Upload Service',
-        initialNotificationContent: 'Upload service is running',
-        notificationChannelId: UPLOAD_CHANNEL.id,
-        foregroundServiceNotificationId: UPLOAD_NOTIFICATION_ID,
-      });
+      await d.host.configure(UPLOAD_SERVICE_CONFIGURATION);
       BackgroundUploadService._isConfigured = true;
       d.print(`${PREFIX}Service configured`);
       d.logger.info(`${PREFIX}Service running: ${await d.host.isRunning()}`);

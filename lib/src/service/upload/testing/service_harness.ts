@@ -7,8 +7,8 @@ import { testHttp } from '../../../../../local-backend/test_http';
 import { NodeWorkerServiceHost } from '../../../../platform/background_service/node_worker_host';
 import type { MessageArguments } from '../../../../platform/background_service/types';
 import { MemoryForegroundServices } from '../../../../platform/foreground_service/memory';
-import { FromService, UPLOAD_CHANNEL, UPLOAD_NOTIFICATION_ID } from '../messages';
-import { onStart } from '../on_start';
+import { UPLOAD_SERVICE_CONFIGURATION } from '../configuration';
+import { FromService, UPLOAD_CHANNEL } from '../messages';
 
 export const WORKER_ENTRY = join(__dirname, '..', 'node_worker_entry.ts');
 
@@ -29,16 +29,7 @@ export async function until(condition: () => boolean, what = 'the condition'): P
 export async function workerUploadHost(foreground = new MemoryForegroundServices()) {
   const host = new NodeWorkerServiceHost({ entry: WORKER_ENTRY, foreground: foreground.host() });
   await foreground.host()!.createChannel(UPLOAD_CHANNEL);
-  await host.configure({
-    onStart,
-    autoStart: false,
-    startOnBoot: false,
-    foregroundMode: true,
-    initialNotificationTitle: 'Tolvex Upload Service',
-    initialNotificationContent: 'Upload service is running',
-    notificationChannelId: UPLOAD_CHANNEL.id,
-    foregroundServiceNotificationId: UPLOAD_NOTIFICATION_ID,
-  });
+  await host.configure(UPLOAD_SERVICE_CONFIGURATION);
   const heard: Heard[] = [];
   for (const name of Object.values(FromService)) {
     host.on(name, (args: MessageArguments) => heard.push({ name, args: args ?? {} }));
