@@ -2,6 +2,9 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { CreateStreamPage } from './features/create_stream_id_session/presentation/pages/create_stream_page';
+import type { StreamInfo } from './src/datamodel/stream_info';
+import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
+import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
 
 /**
  * The screens of the root stack. "Home" is the session gate, always at the
@@ -12,6 +15,10 @@ export type RootStackParamList = {
   Home: undefined;
   /** Closes with true once a stream was created (`pushForResult`). */
   CreateStreamPage: { isIdSession: boolean };
+  /** Closes with "offlineRecord" or no result (`pushForResult`). */
+  BroadcastScreen: { streamId: number; stream: StreamInfo };
+  /** A new signed-in navigation in the place of a screen that ended (a stopped broadcast). */
+  NavigationScreen: undefined;
 };
 
 export interface SignedInScreen {
@@ -28,7 +35,19 @@ export interface SignedInScreen {
  */
 export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'CreateStreamPage', component: CreateStreamPage },
+  { name: 'BroadcastScreen', component: BroadcastScreen },
+  { name: 'NavigationScreen', component: NavigationScreen },
 ];
 
 /** The root stack's navigation, for code that opens screens from outside a screen. */
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// The end-to-end build's hooks. The comparison is of the literal that the
+// bundler inlines, so that every other build folds it to false and drops the
+// require, and the hooks' module with it.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === 'true') {
+  type Hooks = typeof import('./e2e_hooks/broadcast_hook');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const hooks = require('./e2e_hooks/broadcast_hook') as Hooks;
+  hooks.installE2eHooks();
+}

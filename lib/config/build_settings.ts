@@ -20,6 +20,12 @@ export const buildSettings = {
   ),
   /** The video SDK's service domain, a host name (with a port for the local back end). */
   videoSdkDomain: process.env.EXPO_PUBLIC_VIDEO_SDK_DOMAIN || PRODUCTION_VIDEO_SDK_DOMAIN,
+  /**
+   * "true" only in the browser build for the end-to-end tests: it installs their
+   * hooks (lib/e2e_hooks/). Where the hooks are installed the variable is
+   * compared as a literal, so that other builds drop their code altogether.
+   */
+  e2eHooks: (process.env.EXPO_PUBLIC_E2E_HOOKS || 'false') === 'true',
 };
 
 const EMPTY_CRASH_REPORT_OPTIONS: CrashReportOptions = {
