@@ -25,6 +25,7 @@ export const MATERIAL_GLYPHS = {
   'mic-off': 0xe02b,
   pause: 0xe034,
   'play-arrow': 0xe037,
+  refresh: 0xe5d5,
   settings: 0xe8b8,
   speed: 0xe9e4,
   stop: 0xe047,

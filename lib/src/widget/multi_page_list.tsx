@@ -6,12 +6,12 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
 import { CircularSpinner } from '../../core/widgets/circular_spinner';
 import { CustomText } from '../../core/widgets/custom_text';
+import { VectorGlyphView } from '../../core/widgets/vector_glyph';
 import type { PageItem } from '../datamodel/multi_page_response';
 import type { MultiPageStore } from '../state_manager/multi_page_store';
 import { AppColors } from '../theme/app_colors';
@@ -144,8 +144,7 @@ export function RetryWidget({ refresh }: { refresh: () => void }) {
         onPress={refresh}
         style={styles.retryButton}
       >
-        {/* The icon font has no refresh glyph yet: the arrow is drawn as text. */}
-        <Text style={styles.retryGlyph}>↻</Text>
+        <VectorGlyphView glyph={{ material: 'refresh' }} size={24} color={AppColors.black} />
       </Pressable>
     </View>
   );
@@ -176,7 +175,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryGlyph: { fontSize: 24, color: AppColors.black },
   separator: { height: 32, justifyContent: 'center' },
   separatorLine: {
     height: 0.8,
