@@ -106,6 +106,25 @@ export function controlRoutes(state: BackendState): Route[] {
       ),
     },
     {
+      // The next live action of a camera operator answers 200 with this "detail"
+      // (or, for a client's bad-input tests, with this whole "body"), and
+      // changes nothing.
+      method: 'POST',
+      pattern: 'live-action/next',
+      handle: ({ body }) => {
+        const detail = field(body, 'detail', isText);
+        const whole =
+          typeof body === 'object' && body !== null && 'body' in body
+            ? (body as { body: unknown }).body
+            : undefined;
+        if ((detail === undefined) === (whole === undefined)) {
+          throw new HttpError(400, 'Give either "detail" (text) or "body".');
+        }
+        state.liveActionAnswers.push(detail === undefined ? whole : { detail });
+        return { status: 204 };
+      },
+    },
+    {
       method: 'GET',
       pattern: 'stats',
       handle: () => ({ status: 200, body: { refreshCount: state.refreshCount } }),

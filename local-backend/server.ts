@@ -164,6 +164,11 @@ export function createBackend(options: BackendOptions = {}): {
       return;
     }
     if (failure) throw new HttpError(failure.status, failure.detail ?? 'Planned failure.');
+    const plannedAnswer = state.takeLiveActionAnswer(ctx.method, path);
+    if (plannedAnswer) {
+      sendJson(res, 200, plannedAnswer.body);
+      return;
+    }
 
     const found = matchRoute(apiRoutes, ctx.method, path);
     if (!found) throw new HttpError(404, 'Not found.');

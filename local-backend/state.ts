@@ -90,6 +90,8 @@ export class BackendState {
   failures: PlannedFailure[] = [];
   stalls: PlannedStall[] = [];
   holds: PlannedHold[] = [];
+  /** Bodies that the next camera-operator live actions answer with 200, untouched, in order. */
+  liveActionAnswers: unknown[] = [];
   /** The held requests' releases, in the order they arrived. */
   readonly #held: (() => void)[] = [];
   rejectRefresh = false;
@@ -119,6 +121,7 @@ export class BackendState {
     this.failures = [];
     this.stalls = [];
     this.holds = [];
+    this.liveActionAnswers = [];
     this.releaseHeld();
     this.rejectRefresh = false;
     this.refreshCount = 0;
@@ -194,6 +197,15 @@ export class BackendState {
     const released = this.#held.splice(0);
     for (const release of released) release();
     return released.length;
+  }
+
+  /** The planned answer of a camera-operator live action (`str/stream/{id}/sessions/livestream/`). */
+  takeLiveActionAnswer(method: string, path: string): { body: unknown } | undefined {
+    if (method !== 'POST' || !/^str\/stream\/\d+\/sessions\/livestream\/$/.test(path)) {
+      return undefined;
+    }
+    if (this.liveActionAnswers.length === 0) return undefined;
+    return { body: this.liveActionAnswers.shift() };
   }
 
   takeStall(path: string): number {
