@@ -42,6 +42,8 @@ export async function runEndToEnd(scratch, only = []) {
     EXPO_PUBLIC_BASE_URL: `${origin}/v1/`,
     EXPO_PUBLIC_SPEEDTEST_URL: origin,
     EXPO_PUBLIC_VIDEO_SDK_DOMAIN: e2eVideoSdkDomain(),
+    // The hooks that reach screens whose road through the app is not built yet.
+    EXPO_PUBLIC_E2E_HOOKS: 'true',
   };
   if ((await exportWeb(e2eDist(), settings)) !== 0) return { passed: 0, failed: 1 };
   if ((await exportTestPage(VIDEO_PAGE, e2eVideoPageDist(), settings)) !== 0) {
