@@ -186,6 +186,20 @@ export interface AppLocalizations {
   /** The camera-off overlay: "Camera" (before " " and "OFF") and "Tap camera button again to turn ON.". */
   readonly broadcastCamera: string;
   readonly broadcastTapCameraAgain: string;
+  /**
+   * The director's control bar; its END, PAUSE, RESUME, GO LIVE, the question
+   * before going live and its answers are the broadcast screen's texts above.
+   * The go button on the source already on air: "Live now".
+   */
+  readonly directorLiveNow: string;
+  /** The question before ending: "You cannot restart the Broadcast.\nDo you want to End?". */
+  readonly directorEndQuestion: string;
+  /** The title of the line naming the source on air, before ":": "Source now live". */
+  readonly directorSourceNowLive: string;
+  /** A source or a deceased without a name: "No name". */
+  readonly noName: string;
+  /** The link to the broadcast monitor: "View Broadcast". */
+  readonly directorViewBroadcast: string;
 }
 
 /** The supported languages; the first is the fallback. */

@@ -93,4 +93,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   broadcastOff: 'AUS',
   broadcastCamera: 'Kamera',
   broadcastTapCameraAgain: 'Tippen Sie erneut auf die Kamera-Taste, um sie zu aktivieren.',
+  directorLiveNow: 'Jetzt live',
+  directorEndQuestion: 'Sie können die Übertragung nicht neu starten.\nMöchten Sie beenden?',
+  directorSourceNowLive: 'Quelle jetzt live',
+  noName: 'Kein Name',
+  directorViewBroadcast: 'Übertragung ansehen',
 };

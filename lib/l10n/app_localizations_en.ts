@@ -93,4 +93,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   broadcastOff: 'OFF',
   broadcastCamera: 'Camera',
   broadcastTapCameraAgain: 'Tap camera button again to turn ON.',
+  directorLiveNow: 'Live now',
+  directorEndQuestion: 'You cannot restart the Broadcast.\nDo you want to End?',
+  directorSourceNowLive: 'Source now live',
+  noName: 'No name',
+  directorViewBroadcast: 'View Broadcast',
 };

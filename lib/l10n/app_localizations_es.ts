@@ -93,4 +93,9 @@ export const AppLocalizationsEs: AppLocalizations = {
   broadcastOff: 'OFF',
   broadcastCamera: 'Cámara',
   broadcastTapCameraAgain: 'Toque el botón de la cámara de nuevo para activar.',
+  directorLiveNow: 'En vivo ahora',
+  directorEndQuestion: 'No puede reiniciar la transmisión.\n¿Desea finalizar?',
+  directorSourceNowLive: 'Fuente ahora en vivo',
+  noName: 'Sin nombre',
+  directorViewBroadcast: 'Ver transmisión',
 };

@@ -93,4 +93,9 @@ export const AppLocalizationsFr: AppLocalizations = {
   broadcastOff: 'DESACTIVÉ',
   broadcastCamera: 'Caméra',
   broadcastTapCameraAgain: "Appuyez à nouveau sur le bouton de la caméra pour l'activer.",
+  directorLiveNow: 'En direct maintenant',
+  directorEndQuestion: 'Vous ne pouvez pas redémarrer la diffusion.\nVoulez-vous terminer ?',
+  directorSourceNowLive: 'Source maintenant en direct',
+  noName: 'Sans nom',
+  directorViewBroadcast: 'Voir la diffusion',
 };
