@@ -12,6 +12,9 @@ function positiveInt(query: URLSearchParams, key: string, fallback: number): num
   return value;
 }
 
+// The creation form's pickers ask for their lists whole, 1000 entries at most.
+const MAX_PAGE_SIZE = 1000;
+
 /** One page of a list, with "next" and "previous" as full addresses. */
 export function page<T>(
   ctx: RequestContext,
@@ -20,7 +23,7 @@ export function page<T>(
   defaultSize = 20,
 ) {
   const pageNumber = positiveInt(ctx.query, 'page', 1);
-  const pageSize = Math.min(positiveInt(ctx.query, 'page_size', defaultSize), 500);
+  const pageSize = Math.min(positiveInt(ctx.query, 'page_size', defaultSize), MAX_PAGE_SIZE);
   const start = (pageNumber - 1) * pageSize;
   const link = (target: number) => {
     const query = new URLSearchParams(ctx.query);
