@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { CreateStreamPage } from './features/create_stream_id_session/presentation/pages/create_stream_page';
+import { BroadcastMonitorPlaceholderPage } from './features/stream_detail_director_feature/presentation/pages/broadcast_monitor_placeholder_page';
 import type { StreamInfo } from './src/datamodel/stream_info';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
 import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
@@ -15,6 +16,8 @@ export type RootStackParamList = {
   Home: undefined;
   /** Closes with true once a stream was created (`pushForResult`). */
   CreateStreamPage: { isIdSession: boolean };
+  /** Opened by `openBroadcastMonitor`, whose handoff holds the state machine and the stream. */
+  BroadcastMonitor: { handoff: number };
   /** Closes with "offlineRecord" or no result (`pushForResult`). */
   BroadcastScreen: { streamId: number; stream: StreamInfo };
   /** A new signed-in navigation in the place of a screen that ended (a stopped broadcast). */
@@ -35,6 +38,7 @@ export interface SignedInScreen {
  */
 export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'CreateStreamPage', component: CreateStreamPage },
+  { name: 'BroadcastMonitor', component: BroadcastMonitorPlaceholderPage },
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
 ];
