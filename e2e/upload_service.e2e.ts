@@ -71,7 +71,7 @@ async function received() {
 test('uploads a recording from the browser files through the service worker', async () => {
   const token = backend.state.issueAccess('operator');
   const stream = String(backend.state.streams[0].id);
-  await upload({ token, stream, size: '300000', name: 'Service' });
+  await upload({ token, stream, size: '300000', name: 'Service "A" 100%' });
   await page
     .getByTestId('upload_page_message')
     .filter({ hasText: /^upload_status_changed .*"completed"/ })
@@ -88,7 +88,9 @@ test('uploads a recording from the browser files through the service worker', as
   const [record] = await received();
   assert.equal(record.status, 201);
   assert.deepEqual(record.partNames, ['file', 'stream', 'name']);
-  assert.equal(record.fileName, 'Service.mp4');
+  // Escaped in the part's header, decoded by the back end.
+  assert.equal(record.fileName, 'Service "A" 100%.mp4');
+  assert.equal(record.name, 'Service "A" 100%');
   assert.equal(record.contentType, 'video/mp4');
   assert.equal(record.size, 300_000);
   assert.equal(record.sha256, digestOfPattern(300_000));
@@ -97,7 +99,7 @@ test('uploads a recording from the browser files through the service worker', as
 
   // The last word stays in the page's notification list after the service stopped.
   const shown = page.locator('#foreground-notifications');
-  await shown.getByText('Service: Upload completed successfully').waitFor();
+  await shown.getByText('Service "A" 100%: Upload completed successfully').waitFor();
   assert.match((await shown.textContent()) ?? '', /Upload Completed/);
   assert.deepEqual(problems, []);
 });

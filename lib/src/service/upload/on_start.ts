@@ -1,3 +1,5 @@
+import type { AxiosAdapter } from 'axios';
+
 import { type Clock, delay, type Scheduled, systemClock } from '../../../core/clock/clock';
 import type { MessageArguments, ServiceInstance } from '../../../platform/background_service/types';
 import type { ServiceNotification } from '../../../platform/foreground_service/types';
@@ -51,7 +53,14 @@ class UploadFailure extends Error {}
  * The service's entry point. Its state lives in this one run: a service that
  * starts again starts empty.
  */
-export function onStart(service: ServiceInstance, clock: Clock = systemClock): void {
+export interface ServiceOptions {
+  clock?: Clock;
+  /** The HTTP stack's adapter, where the platform's default is not the one to use (tests in jest). */
+  httpAdapter?: AxiosAdapter;
+}
+
+export function onStart(service: ServiceInstance, options: ServiceOptions = {}): void {
+  const clock = options.clock ?? systemClock;
   const activeUploads = new Map<string, UploadClient>();
   const videoNames = new Map<string, string>();
   const log = (line: string) => service.log(line);
@@ -187,6 +196,7 @@ export function onStart(service: ServiceInstance, clock: Clock = systemClock): v
             url: `${baseUrl}${UPLOAD_PATH}`,
             accessToken,
             stack: service.httpStack,
+            adapter: options.httpAdapter,
             makeForm: () => (attempt++ === 0 ? Promise.resolve(first) : makeForm()),
             signal,
             onProgress: (sent, total) => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import axios, { type AxiosAdapter, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
 import type { FileUploadBody } from '../../../platform/files/types';
 import type { ServiceHttpStack } from '../../../platform/background_service/types';
@@ -65,6 +65,7 @@ export interface UploadRequest {
   url: string;
   accessToken: string;
   stack: ServiceHttpStack;
+  adapter?: AxiosAdapter;
   /** A fresh form for each attempt: a redirect that is followed sends the file again. */
   makeForm: () => Promise<UploadForm>;
   signal: AbortSignal;
@@ -97,6 +98,7 @@ function failedStatus(status: number): Error {
 export async function sendUpload(request: UploadRequest): Promise<AxiosResponse> {
   const client = axios.create({
     timeout: request.stack === 'node' ? RECEIVE_TIMEOUT_MS : 0,
+    ...(request.adapter ? { adapter: request.adapter } : {}),
   });
   let url = request.url;
   for (let redirects = 0; ; redirects += 1) {
