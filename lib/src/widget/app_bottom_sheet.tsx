@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -40,10 +39,8 @@ export function AppBottomSheet({
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
+      {/* A modal window is not resized for the keyboard: the sheet gives way itself. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
         <Pressable
           testID={`${testID}_barrier`}
           accessible={false}
