@@ -26,6 +26,7 @@ export const MATERIAL_GLYPHS = {
   pause: 0xe034,
   'play-arrow': 0xe037,
   refresh: 0xe5d5,
+  search: 0xe8b6,
   settings: 0xe8b8,
   speed: 0xe9e4,
   stop: 0xe047,

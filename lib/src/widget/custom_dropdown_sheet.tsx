@@ -62,16 +62,19 @@ export function SearchableDropdownSheet<T>({
           <MaterialIcons name="close" size={24} color={theme.colors.onSurface} />
         </Pressable>
       </View>
-      <TextInput
-        testID={`${testID}_search`}
-        value={query}
-        onChangeText={setQuery}
-        placeholder={SEARCH_HINT}
-        placeholderTextColor={theme.textField.hintColor}
-        returnKeyType="search"
-        autoCorrect={false}
-        style={[styles.search, { borderColor: ColorVariant.getVariant(primary, 20) }]}
-      />
+      <View style={[styles.search, { borderColor: ColorVariant.getVariant(primary, 20) }]}>
+        <MaterialIcons name="search" size={24} color={theme.textField.hintColor} />
+        <TextInput
+          testID={`${testID}_search`}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={SEARCH_HINT}
+          placeholderTextColor={theme.textField.hintColor}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+      </View>
       {matches.length === 0 ? (
         <Text testID={`${testID}_no_results`} style={[theme.textTheme.titleMedium, styles.empty]}>
           {NO_RESULTS}
@@ -125,15 +128,16 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   search: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginHorizontal: 16,
     marginBottom: 8,
     minHeight: 48,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontFamily: FONT_FAMILY,
-    fontSize: 16,
   },
+  searchInput: { flex: 1, minHeight: 46, marginLeft: 8, fontFamily: FONT_FAMILY, fontSize: 16 },
   list: { flexShrink: 1 },
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
