@@ -102,6 +102,28 @@ describe('the in-process service host', () => {
     expect(service.stopped.aborted).toBe(true);
   });
 
+  it('hands a message taken just before the service stopped to the next run', async () => {
+    const runs: string[][] = [];
+    const { host } = await hostWith((instance) => {
+      const heard: string[] = [];
+      runs.push(heard);
+      instance.on('last', () => {
+        heard.push('last');
+        instance.stopSelf();
+      });
+      instance.on('next', (args) => heard.push(`next ${String(args?.n)}`));
+    });
+    await host.startService();
+    expect(host.send('last')).toBe(true);
+    expect(host.send('next', { n: 1 })).toBe(true);
+    expect(host.send('next', { n: 2 })).toBe(true);
+    for (let turn = 0; turn < 5 && runs.length < 2; turn += 1) await turns();
+    await turns();
+
+    expect(runs).toEqual([['last'], ['next 1', 'next 2']]);
+    expect(await host.isRunning()).toBe(true);
+  });
+
   it.each([
     ['the upload job', 'upload'],
     ['the session job', 'session'],

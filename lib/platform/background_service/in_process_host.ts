@@ -17,11 +17,18 @@ export function copyArguments(args: MessageArguments): MessageArguments {
 
 /**
  * Listeners by message name, each message delivered on a later turn and in the
- * order sent: a sender never runs a listener inside its own call.
+ * order sent: a sender never runs a listener inside its own call. Nothing is
+ * delivered before `opened` settles; once closed, what was sent and not yet
+ * delivered goes to the closer's hand instead.
  */
 export class MessageBus {
   private readonly listeners = new Map<string, Set<MessageListener>>();
-  private tail: Promise<void> = Promise.resolve();
+  private tail: Promise<void>;
+  private dropped: ((name: string, args: MessageArguments) => void) | undefined;
+
+  constructor(opened: Promise<void> = Promise.resolve()) {
+    this.tail = opened;
+  }
 
   on(name: string, listener: MessageListener): MessageSubscription {
     // A wrapper per subscription, so that one listener subscribed twice hears twice.
@@ -32,22 +39,28 @@ export class MessageBus {
     return { cancel: () => void named.delete(wrapped) };
   }
 
-  deliver(name: string, args: MessageArguments, stillOpen: () => boolean = () => true): void {
+  deliver(name: string, args: MessageArguments): void {
     const copy = copyArguments(args);
     this.tail = this.tail.then(() => {
-      if (!stillOpen()) return;
-      for (const listener of [...(this.listeners.get(name) ?? [])]) {
-        try {
-          listener(copyArguments(copy));
-        } catch {
-          // One listener's fault neither reaches the sender nor the other listeners.
-        }
-      }
+      if (this.dropped) this.dropped(name, copy);
+      else this.dispatch(name, copy);
     });
   }
 
-  clear(): void {
+  /** Hands a message to its listeners now, each its own copy. */
+  dispatch(name: string, args: MessageArguments): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) {
+      try {
+        listener(copyArguments(args));
+      } catch {
+        // One listener's fault neither reaches the sender nor the other listeners.
+      }
+    }
+  }
+
+  close(dropped: (name: string, args: MessageArguments) => void = () => undefined): void {
     this.listeners.clear();
+    this.dropped = dropped;
   }
 }
 
@@ -71,6 +84,7 @@ export class InProcessServiceHost implements BackgroundServiceHost {
   private configuration: BackgroundServiceConfiguration | undefined;
   private run: ServiceRun | undefined;
   private readonly toMain = new MessageBus();
+  private redelivery: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: InProcessHostOptions) {}
 
@@ -89,6 +103,17 @@ export class InProcessServiceHost implements BackgroundServiceHost {
     const run = new ServiceRun(configuration, this.options, this.toMain, () => {
       if (this.run === run) this.run = undefined;
     });
+    // A message this run took but ended before it heard was still taken: the
+    // next run hears it (an upload sent just as the last one ended).
+    run.onUnheard = (name, args) => {
+      // One after the other, so that they keep their order.
+      this.redelivery = this.redelivery
+        .then(() => this.startService())
+        .then(() => void this.send(name, args))
+        .catch((error: unknown) => {
+          this.options.log(`Background service: Service failed to start: ${String(error)}`);
+        });
+    };
     this.run = run;
     try {
       await run.startJob();
@@ -102,7 +127,7 @@ export class InProcessServiceHost implements BackgroundServiceHost {
   send(name: string, args?: MessageArguments): boolean {
     const run = this.run;
     if (run === undefined) return false;
-    run.toService.deliver(name, args, () => !run.stopped.aborted);
+    run.toService.deliver(name, args);
     return true;
   }
 
@@ -118,9 +143,12 @@ export class InProcessServiceHost implements BackgroundServiceHost {
 
 /** One run of the service: its messages, its job, its end. */
 class ServiceRun {
-  readonly toService = new MessageBus();
   private readonly abort = new AbortController();
   private readonly job: ServiceJob;
+  private begun: () => void = () => undefined;
+  // Messages wait for the entry point: its listeners are in place by then.
+  readonly toService = new MessageBus(new Promise((resolve) => (this.begun = resolve)));
+  onUnheard: (name: string, args: MessageArguments) => void = () => undefined;
 
   constructor(
     configuration: BackgroundServiceConfiguration,
@@ -163,13 +191,14 @@ class ServiceRun {
       .catch((error: unknown) => {
         this.options.log(`Background service: Service failed to start: ${String(error)}`);
         this.stop();
-      });
+      })
+      .finally(() => this.begun());
   }
 
   private stop(): void {
     if (this.stopped.aborted) return;
     this.abort.abort(new Error('The service stopped'));
-    this.toService.clear();
+    this.toService.close(this.onUnheard);
     this.onEnd();
     void this.job.end();
   }

@@ -37,9 +37,12 @@ export class WorkerServiceHost implements BackgroundServiceHost {
   private configuration: BackgroundServiceConfiguration | undefined;
   private worker: WorkerHandle | undefined;
   private stoppedRun: Promise<void> = Promise.resolve();
-  private onStopped: () => void = () => undefined;
+  private onStopped: (after?: Promise<void>) => void = () => undefined;
   private readonly toMain = new MessageBus();
   private job: ServiceJob | undefined;
+  /** What this worker was sent, until it stops: it may stop before it hears the last ones. */
+  private sent: ToWorker[] = [];
+  private starting: Promise<void> | undefined;
 
   constructor(private readonly options: WorkerHostOptions) {}
 
@@ -51,7 +54,13 @@ export class WorkerServiceHost implements BackgroundServiceHost {
     return this.worker !== undefined;
   }
 
-  async startService(): Promise<void> {
+  startService(): Promise<void> {
+    // One start at a time: a second call while the first waits on the job joins it.
+    this.starting ??= this.start().finally(() => (this.starting = undefined));
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     const configuration = this.configuration;
     if (configuration === undefined) throw new Error('The background service is not configured');
     if (this.worker !== undefined) return;
@@ -60,20 +69,23 @@ export class WorkerServiceHost implements BackgroundServiceHost {
     this.job = job;
     const worker = this.options.spawn(configuration);
     this.worker = worker;
-    this.stoppedRun = new Promise((resolve) => (this.onStopped = resolve));
+    this.sent = [];
+    this.stoppedRun = new Promise((resolve) => (this.onStopped = (after) => resolve(after)));
     worker.onMessage((message) => {
       if (this.worker !== worker) return;
       if (message.kind === 'message') this.toMain.deliver(message.name, message.args);
       else if (message.kind === 'log') this.options.log(message.line);
-      else if (message.kind === 'stop') void this.stop(worker);
+      else if (message.kind === 'stop') void this.stop(worker, message.heard);
       else void job.show(message.notification).catch(() => undefined);
     });
-    worker.onExit(() => void this.stop(worker));
+    worker.onExit(() => void this.stop(worker, Infinity));
   }
 
   send(name: string, args?: MessageArguments): boolean {
     if (this.worker === undefined) return false;
-    this.worker.post({ name, args });
+    const message = { seq: this.sent.length + 1, name, args };
+    this.sent.push(message);
+    this.worker.post(message);
     return true;
   }
 
@@ -90,11 +102,26 @@ export class WorkerServiceHost implements BackgroundServiceHost {
     return this.stoppedRun;
   }
 
-  private async stop(worker: WorkerHandle): Promise<void> {
+  private async stop(worker: WorkerHandle, heard: number): Promise<void> {
     if (this.worker !== worker) return;
     this.worker = undefined;
+    const stopped = this.onStopped;
+    const unheard = this.sent.filter((message) => message.seq > heard);
     await worker.terminate().catch(() => undefined);
     await this.job?.end();
-    this.onStopped();
+    // A message the service took but stopped before it heard was still taken:
+    // the next run hears it (an upload sent just as the last one ended).
+    if (unheard.length > 0) {
+      try {
+        await this.startService();
+        unheard.forEach((message) => this.send(message.name, message.args));
+        // Those who wait for the end wait for the run that took over.
+        stopped(this.whenStopped());
+        return;
+      } catch (error) {
+        this.options.log(`Background service: Service failed to start: ${String(error)}`);
+      }
+    }
+    stopped();
   }
 }

@@ -7,10 +7,13 @@ export type FromWorker =
   | { kind: 'message'; name: string; args: MessageArguments }
   | { kind: 'notification'; notification: ServiceNotification }
   | { kind: 'log'; line: string }
-  | { kind: 'stop' };
+  /** `heard`: the number of the last message the service heard before it stopped. */
+  | { kind: 'stop'; heard: number };
 
 /** What the host posts to its service worker. */
 export interface ToWorker {
+  /** Counts up from 1 in each worker. */
+  seq: number;
   name: string;
   args: MessageArguments;
 }
@@ -30,10 +33,15 @@ export function workerServiceInstance(
   port: HostPort,
   platform: Pick<ServiceInstance, 'files' | 'httpStack'>,
 ): ServiceInstance {
+  // A message comes on a turn of its own already: it goes to the listeners at once,
+  // so the stop can tell the host exactly which ones the service heard.
   const inbox = new MessageBus();
   const stopping = new AbortController();
+  let heard = 0;
   port.onMessage((message) => {
-    if (!stopping.signal.aborted) inbox.deliver(message.name, message.args);
+    if (stopping.signal.aborted) return;
+    heard = message.seq;
+    inbox.dispatch(message.name, message.args);
   });
   return {
     on: (name, listener) => inbox.on(name, listener),
@@ -43,7 +51,7 @@ export function workerServiceInstance(
     stopSelf: () => {
       if (stopping.signal.aborted) return;
       stopping.abort(new Error('The service stopped'));
-      port.post({ kind: 'stop' });
+      port.post({ kind: 'stop', heard });
     },
     stopped: stopping.signal,
     showNotification: async (notification) => {

@@ -257,6 +257,22 @@ describe('the upload service in a worker against the local back end', () => {
     }
   });
 
+  it('uploads a video sent as the last upload ends, in the run that follows', async () => {
+    const file = await recording(directory, 'take.mp4', 20_000);
+    await harness.host.startService();
+    // The cancel leaves the service without an upload, so it stops: the upload
+    // sent right after it reaches a worker that is stopping.
+    harness.host.send(ToService.cancelUpload, { filePath: join(directory, 'other.mp4') });
+    expect(harness.host.send(ToService.uploadVideo, harness.uploadArgs(file.path))).toBe(true);
+    await until(ended(file.path), 'the upload to end');
+
+    expect(harness.steps(file.path)).toEqual([
+      [FromService.uploadStatusChanged, 'started'],
+      [FromService.uploadComplete, true],
+      [FromService.uploadStatusChanged, 'completed'],
+    ]);
+  });
+
   it('keeps the access token out of every log line and every record', async () => {
     const file = await recording(directory, 'take.mp4', 20_000);
     await harness.plan({ status: 500 });
