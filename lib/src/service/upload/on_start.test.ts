@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { AxiosAdapter } from 'axios';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,14 +32,14 @@ afterEach(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-async function service() {
+async function service(httpAdapter: AxiosAdapter = nodeHttpAdapter()) {
   const clock = new ManualClock();
   const foreground = new MemoryForegroundServices();
   await foreground.host()!.createChannel(UPLOAD_CHANNEL);
   const host = new MemoryBackgroundService(new MemoryFiles(), foreground);
   await host.configure({
     ...UPLOAD_SERVICE_CONFIGURATION,
-    onStart: (instance) => onStart(instance, { clock, httpAdapter: nodeHttpAdapter() }),
+    onStart: (instance) => onStart(instance, { clock, httpAdapter }),
   });
   const heard: { name: string; args: Record<string, unknown> }[] = [];
   for (const name of Object.values(FromService)) {
@@ -80,6 +81,23 @@ describe('the upload service on a clock of its own', () => {
     expect(await s.host.isRunning()).toBe(false);
     const [record] = (await s.control.get('stream_video')).data;
     expect(record.status).toBeNull();
+  });
+
+  it('passes on no progress report whose total is not above 0', async () => {
+    // The device's stack reports a total of 0 while it does not know the body's length.
+    const deviceLike: AxiosAdapter = async (config) => {
+      config.onUploadProgress?.({ loaded: 0, total: 0, bytes: 0, lengthComputable: false });
+      config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true });
+      return { status: 201, statusText: 'Created', data: { id: 1 }, headers: {}, config };
+    };
+    const s = await service(deviceLike);
+    const file = await recording(directory, 'take.mp4', 10);
+    s.upload(file.path);
+    await until(() => s.heard.some((m) => m.name === FromService.uploadComplete));
+
+    expect(s.heard.filter((m) => m.name === FromService.uploadProgress).map((m) => m.args)).toEqual(
+      [{ filePath: file.path, progress: 0.5, sent: 5, total: 10 }],
+    );
   });
 
   it('shows progress at most twice a second with the latest percentage, sending every report', async () => {

@@ -49,16 +49,16 @@ function eitherAborted(a: AbortSignal, b: AbortSignal): AbortSignal {
 /** A failure that the upload reports with its own message and a status (not a request failure). */
 class UploadFailure extends Error {}
 
-/**
- * The service's entry point. Its state lives in this one run: a service that
- * starts again starts empty.
- */
 export interface ServiceOptions {
   clock?: Clock;
   /** The HTTP stack's adapter, where the platform's default is not the one to use (tests in jest). */
   httpAdapter?: AxiosAdapter;
 }
 
+/**
+ * The service's entry point. Its state lives in this one run: a service that
+ * starts again starts empty.
+ */
 export function onStart(service: ServiceInstance, options: ServiceOptions = {}): void {
   const clock = options.clock ?? systemClock;
   const activeUploads = new Map<string, UploadClient>();
