@@ -1,7 +1,5 @@
-import type { RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../../root_screens';
 import { CustomAppBar } from '../../../../src/widget/custom_app_bar';
 
 /**
@@ -9,9 +7,7 @@ import { CustomAppBar } from '../../../../src/widget/custom_app_bar';
  * "View Broadcast" already opens a page and hears it close: an app bar with
  * its back button and an empty body.
  */
-export function BroadcastMonitorPlaceholderPage(_props: {
-  route: RouteProp<RootStackParamList, 'BroadcastMonitor'>;
-}) {
+export function BroadcastMonitorPlaceholderPage() {
   return (
     <View testID="broadcast_monitor" style={styles.page}>
       <CustomAppBar showBack />
