@@ -1,9 +1,10 @@
 // Push-channel benchmark: the local back end in this process pushes a few
-// thousand status envelopes to the app's realtime session and, by turns, to a
-// bare `ws` client; prints the latency from the back end's send to the session's
-// published status (p50, p99) beside the bare client's, with the ratio; then
-// drops the session's socket, cleanly and by a cut, and prints the time from
-// each drop to the next ticket request.
+// thousand status envelopes to the app's realtime session, to the director's
+// control bar and, by turns, to a bare `ws` client; prints the latency from the
+// back end's send to the session's published status and to the control bar's
+// state machine's `GetStatusStreamLoading` (p50, p99) beside the bare client's,
+// with the ratios; then drops the session's socket, cleanly and by a cut, and
+// prints the time from each drop to the next ticket request.
 //
 //   npm run bench:push
 import { performance } from 'node:perf_hooks';
@@ -15,13 +16,21 @@ import { WS_TICKET_PATH } from '../lib/core/share/stream_feature/stream_status_w
 import { liveStatusEvents } from '../local-backend/routes/sessions';
 import { startBackend } from '../local-backend/server';
 import { statusSocketPath } from '../local-backend/status_channel';
-import { type DropKind, PushSoakRig, signedInClient, SOAK_STREAM, within } from './soak_push_kit';
+import {
+  ControlBarRig,
+  type DropKind,
+  PushSoakRig,
+  signedInClient,
+  SOAK_STREAM,
+  within,
+} from './soak_push_kit';
 
 const ENVELOPES = 3_000;
 const WARM_UP = 300;
 const DROPS_EACH = 10;
-/** Another stream than the session's, so that each envelope has one receiver. */
+/** Streams other than the session's, so that each envelope has one receiver. */
 const BARE_STREAM = 102;
+const BAR_STREAM = 103;
 const TARGETS = { p99Ms: 5, reconnect: { clean: 1_200, cut: 2_000 } as Record<DropKind, number> };
 const STUCK_MS = 30_000;
 
@@ -51,6 +60,10 @@ async function main(): Promise<void> {
 
   let toSession = nextArrival();
   rig.session.statuses.subscribe(() => toSession.arrive());
+  const bar = new ControlBarRig(backend, http, BAR_STREAM);
+  await bar.start((condition) => within(STUCK_MS, condition));
+  let toBar = nextArrival();
+  bar.onLoading(() => toBar.arrive());
   const bare = new WebSocket(
     `${backend.origin.replace('http', 'ws')}${statusSocketPath(BARE_STREAM)}?ticket=` +
       backend.statusChannel.mint(BARE_STREAM, 'operator'),
@@ -67,24 +80,40 @@ async function main(): Promise<void> {
 
   // The back end's own push, as after a live action: its status read, the envelope made and sent.
   const events = liveStatusEvents(backend.state);
-  const pushTo = async (streamId: number, arrival: () => Promise<number>): Promise<number> => {
+  const pushTo = async (
+    streamId: number,
+    arrival: () => Promise<number>,
+    before?: () => void,
+  ): Promise<number> => {
+    before?.();
     const sent = performance.now();
     events.emit('changed', streamId, 'bench');
     return (await arrival()) - sent;
   };
   const session: number[] = [];
+  const barLatency: number[] = [];
   const bareLatency: number[] = [];
   for (let i = 0; i < WARM_UP + ENVELOPES; i += 1) {
     const s = await pushTo(SOAK_STREAM, () => toSession.arrived);
     toSession = nextArrival();
+    const c = await pushTo(
+      BAR_STREAM,
+      () => toBar.arrived,
+      () => bar.nextRevision(),
+    );
+    toBar = nextArrival();
+    await bar.settle();
+    if (!bar.settled) throw new Error("the control bar's status did not settle");
     const b = await pushTo(BARE_STREAM, () => toBare.arrived);
     toBare = nextArrival();
     if (i >= WARM_UP) {
       session.push(s);
+      barLatency.push(c);
       bareLatency.push(b);
     }
   }
   bare.close();
+  await bar.close();
 
   const reconnects: Record<DropKind, number[]> = { clean: [], cut: [] };
   for (let i = 0; i < DROPS_EACH * 2; i += 1) {
@@ -105,20 +134,26 @@ async function main(): Promise<void> {
 
   const row = (label: string, values: number[]) =>
     `  ${label.padEnd(22)}${percentile(values, 50).toFixed(3).padStart(9)}${percentile(values, 99).toFixed(3).padStart(9)}`;
-  const p99 = percentile(session, 99);
-  const verdicts: boolean[] = [p99 <= TARGETS.p99Ms];
+  const ratios = (label: string, values: number[]) =>
+    `  ${label.padEnd(22)}${(percentile(values, 50) / percentile(bareLatency, 50)).toFixed(2).padStart(9)}` +
+    `${(percentile(values, 99) / percentile(bareLatency, 99)).toFixed(2).padStart(9)}`;
+  const verdicts: boolean[] = [];
+  const verdict = (label: string, values: number[]) => {
+    const p99 = percentile(values, 99);
+    const ok = p99 <= TARGETS.p99Ms;
+    verdicts.push(ok);
+    return `  ${label} p99 ${p99.toFixed(3)} ms, target ≤ ${TARGETS.p99Ms} ms: ${ok ? 'ok' : 'FAILED'}`;
+  };
   console.log('');
   console.log(`Latency from the back end's send, ${ENVELOPES} envelopes each (ms)`);
   console.log(`  ${''.padEnd(22)}${'p50'.padStart(9)}${'p99'.padStart(9)}`);
   console.log(row("app's session", session));
+  console.log(row('control bar → Loading', barLatency));
   console.log(row('bare ws client', bareLatency));
-  console.log(
-    `  ${'ratio'.padEnd(22)}${(percentile(session, 50) / percentile(bareLatency, 50)).toFixed(2).padStart(9)}` +
-      `${(p99 / percentile(bareLatency, 99)).toFixed(2).padStart(9)}`,
-  );
-  console.log(
-    `  session p99 ${p99.toFixed(3)} ms, target ≤ ${TARGETS.p99Ms} ms: ${verdicts[0] ? 'ok' : 'FAILED'}`,
-  );
+  console.log(ratios('ratio, session', session));
+  console.log(ratios('ratio, control bar', barLatency));
+  console.log(verdict('session', session));
+  console.log(verdict('control bar', barLatency));
   console.log('');
   console.log(`From a drop to the next ticket request, ${DROPS_EACH} drops each (ms)`);
   for (const kind of ['clean', 'cut'] as const) {

@@ -7,15 +7,34 @@ import { performance } from 'node:perf_hooks';
 import type { RunningBackend } from '../local-backend/server';
 import { statusJson } from '../local-backend/routes/sessions';
 import { AuthToken } from '../lib/brisal_auth/brisal_auth';
-import type { Clock, Scheduled } from '../lib/core/clock/clock';
+import { type Clock, type Scheduled, systemClock } from '../lib/core/clock/clock';
 import { StreamStatusRealtimeSession } from '../lib/core/share/stream_feature/stream_status_realtime_session';
 import { StreamStatusWsConnectionState } from '../lib/core/share/stream_feature/stream_status_ws_client';
 import {
   StreamStatusConsoleLogger,
   StreamStatusWsLogger,
 } from '../lib/core/share/stream_feature/stream_status_ws_logger';
+import { ManualClock } from '../lib/core/clock/manual_clock';
+import { StreamDetailDirectorApiProvider } from '../lib/features/stream_detail_director_feature/data/datasources/stream_detail_director_api_provider';
 import { StreamStatusModel } from '../lib/features/stream_detail_director_feature/data/models/stream_status_model';
+import { StreamDetailDirectorRepositoryImpl } from '../lib/features/stream_detail_director_feature/data/repositories/stream_detail_director_repository_impl';
 import type { StreamStatusEntity } from '../lib/features/stream_detail_director_feature/domain/entities/stream_status_entity';
+import { GetStreamStatusUseCase } from '../lib/features/stream_detail_director_feature/domain/usecases/director_usecases';
+import {
+  DirectorControlBloc,
+  type DirectorControlUseCases,
+  STATUS_SETTLE_MS,
+} from '../lib/features/stream_detail_director_feature/presentation/bloc/director_control_bloc';
+import {
+  type DirectorControlState,
+  GetStatusStreamCompleted,
+  GetStatusStreamLoading,
+} from '../lib/features/stream_detail_director_feature/presentation/bloc/director_control_state';
+import {
+  createControlBarSession,
+  DirectorControlBarController,
+} from '../lib/features/stream_detail_director_feature/presentation/widgets/director_control_bar_controller';
+import { MemoryAppState } from '../lib/platform/app_state/memory';
 import { MemorySecureStore } from '../lib/platform/secure_store/memory';
 import type { WebSocketConnection, WebSockets } from '../lib/platform/web_socket/types';
 import { nodeWebSockets } from '../lib/platform/web_socket/node';
@@ -322,4 +341,104 @@ export async function within(deadlineMs: number, condition: () => boolean): Prom
     await new Promise((resolve) => setImmediate(resolve));
   }
   return true;
+}
+
+/** The state machine's use cases that a status never reaches: a call is a fault of the rig. */
+function unusedUseCases(): DirectorControlUseCases {
+  const unused = {
+    call: () => Promise.reject(new Error('not used: only live statuses reach the state machine')),
+  };
+  return {
+    getStreamDetail: unused,
+    getIpCamerasByStreamID: unused,
+    getActiveSession: unused,
+    liveOperationAsDirector: unused,
+    getRemoteUsers: unused,
+    getStreamStatus: unused,
+  };
+}
+
+/**
+ * The director's control bar in Node, as the page shows it: its own realtime
+ * session on the real clock, its status handling, and the page's state machine
+ * on a manual clock, so that a status's 20 ms settling runs when the rig says.
+ * `loadings` tells each `GetStatusStreamLoading` that the state machine emits.
+ */
+export class ControlBarRig {
+  readonly sockets = new CountingWebSockets();
+  readonly blocClock = new ManualClock();
+  readonly bloc: DirectorControlBloc;
+  readonly controller: DirectorControlBarController;
+  #onLoading: () => void = () => undefined;
+
+  constructor(
+    readonly backend: RunningBackend,
+    http: TolvexDioClient,
+    readonly streamId: number,
+  ) {
+    this.bloc = new DirectorControlBloc(unusedUseCases(), this.blocClock);
+    const useCase = new GetStreamStatusUseCase(
+      new StreamDetailDirectorRepositoryImpl(new StreamDetailDirectorApiProvider(http.dio)),
+    );
+    const session = createControlBarSession(http.dio, useCase, {
+      baseUrl: backend.baseUrl,
+      webSockets: this.sockets,
+      clock: systemClock,
+      logger: new StreamStatusWsLogger(
+        new StreamStatusConsoleLogger(undefined, 'info', () => undefined),
+      ),
+    });
+    this.controller = new DirectorControlBarController(
+      this.bloc,
+      streamId,
+      session,
+      new MemoryAppState(),
+    );
+    let last: DirectorControlState['getStatusStreamStatus'] | undefined;
+    this.bloc.stream.subscribe((state) => {
+      const status = state.getStatusStreamStatus;
+      if (status !== last && status instanceof GetStatusStreamLoading) this.#onLoading();
+      last = status;
+    });
+  }
+
+  /** Starts the bar and lets its first statuses settle; resolves once its socket is open. */
+  async start(until: (condition: () => boolean) => Promise<boolean>): Promise<void> {
+    this.controller.start();
+    const connected = () =>
+      this.controller.session.connectionState === StreamStatusWsConnectionState.connected;
+    if (!(await until(connected))) throw new Error("the control bar's session did not connect");
+    await this.settle();
+  }
+
+  /** Calls `listener` at each new Loading of the live status, until replaced. */
+  onLoading(listener: () => void): void {
+    this.#onLoading = listener;
+  }
+
+  /** Runs the state machine's settling wait, so that the next status starts from Completed. */
+  async settle(): Promise<void> {
+    this.blocClock.advance(STATUS_SETTLE_MS);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  }
+
+  /** Whether the state machine's live status is Completed. */
+  get settled(): boolean {
+    return this.bloc.state.getStatusStreamStatus instanceof GetStatusStreamCompleted;
+  }
+
+  /**
+   * Raises the stream's revision at the back end: the state machine drops a
+   * status equal to the last one, so each push must differ.
+   */
+  nextRevision(): void {
+    const stream = this.backend.state.streams.find((s) => s.id === this.streamId);
+    if (!stream) throw new Error(`No stream ${this.streamId} at the back end`);
+    stream.control_revision = (stream.control_revision ?? 0) + 1;
+  }
+
+  async close(): Promise<void> {
+    await this.controller.close();
+    await this.bloc.close();
+  }
 }
