@@ -200,6 +200,30 @@ export interface AppLocalizations {
   readonly noName: string;
   /** The link to the broadcast monitor: "View Broadcast". */
   readonly directorViewBroadcast: string;
+  /** The create-stream card's first line: "Create a". */
+  readonly createStreamCardFirstLine: string;
+  /** The create-stream card's second line: "New Stream". */
+  readonly createStreamCardSecondLine: string;
+  /** The ID-session button's second line, shown in capitals: "Session". */
+  readonly createStreamTypeSession: string;
+  /** The live-stream button's first line, shown in capitals: "LIVE". */
+  readonly createStreamTypeLive: string;
+  /** The live-stream button's second line, shown in capitals: "Stream". */
+  readonly createStreamTypeStream: string;
+  /** The label of an ID session's card: "ID Session". */
+  readonly idSessionLabel: string;
+  /** The control room without streams. */
+  readonly controlRoomEmpty: string;
+  /** The director page's source panel: "Video Source". */
+  readonly directorVideoSource: string;
+  /** Above the preview: "Live Camera". */
+  readonly directorLiveCamera: string;
+  /** The preview's badge: "Director". */
+  readonly directorBadge: string;
+  /** The source drop-down's label: "Select Video Source". */
+  readonly directorSelectVideoSource: string;
+  /** The preview without a source: "Please select a camera". */
+  readonly directorSelectCamera: string;
 }
 
 /** The supported languages; the first is the fallback. */

@@ -98,4 +98,17 @@ export const AppLocalizationsEs: AppLocalizations = {
   directorSourceNowLive: 'Fuente ahora en vivo',
   noName: 'Sin nombre',
   directorViewBroadcast: 'Ver transmisión',
+  createStreamCardFirstLine: 'Crear un',
+  createStreamCardSecondLine: 'Nueva Transmisión',
+  createStreamTypeSession: 'Sesión',
+  createStreamTypeLive: 'EN VIVO',
+  createStreamTypeStream: 'Transmisión',
+  idSessionLabel: 'ID de Sesión',
+  controlRoomEmpty:
+    'No se han encontrado secuencias. Para actualizar, deslice el dedo hacia abajo.',
+  directorVideoSource: 'Fuente de vídeo',
+  directorLiveCamera: 'Cámara en directo',
+  directorBadge: 'Director',
+  directorSelectVideoSource: 'Seleccionar fuente de video',
+  directorSelectCamera: 'Por favor seleccione una cámara',
 };
