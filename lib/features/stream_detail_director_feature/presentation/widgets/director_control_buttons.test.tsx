@@ -248,6 +248,40 @@ describe('DirectorControlButtons', () => {
     await waitFor(async () => expect(await preview()).toBe(true));
   });
 
+  it('reads the status again when the app returns to the foreground', async () => {
+    renderBar();
+    await applied(onAir('zoom_session', 501));
+    const reads = () =>
+      t.backend.state.received.filter((request) => request.path === `str/stream/${LIVE}/status`)
+        .length;
+    const before = reads();
+    act(() => t.app.platform.appState.leaveAndReturn());
+    await waitFor(() => expect(reads()).toBe(before + 1));
+  });
+
+  it('puts its labels in capitals of the current language', async () => {
+    t.app.localeStore.currentLocal = { languageCode: 'fr' };
+    renderBar();
+    await select(CameraSourceType.zoomCamera, 501);
+    await applied(onAir('zoom_session', 501));
+    expect(screen.getByTestId('director_end_button')).toHaveTextContent('TERMINER', {
+      exact: false,
+    });
+    expect(screen.getByTestId('director_go_live_button')).toHaveTextContent(
+      'EN DIRECT MAINTENANT',
+      { exact: false },
+    );
+    expect(screen.getByTestId('director_source_now_live_tile_title')).toHaveTextContent(
+      'Source maintenant en direct:',
+    );
+
+    press('director_end_button');
+    expect(screen.getByTestId('director_control_question_text')).toHaveTextContent(
+      'Vous ne pouvez pas redémarrer la diffusion.\nVoulez-vous terminer ?',
+    );
+    expect(screen.getByTestId('director_control_question_yes')).toHaveTextContent('OUI');
+  });
+
   it('leaves no socket on the back end, no timer and no listener once closed, and passes nothing on', async () => {
     renderBar();
     await applied(onAir('zoom_session', 501));

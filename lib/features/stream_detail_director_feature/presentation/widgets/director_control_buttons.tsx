@@ -178,29 +178,28 @@ async function askConfirmation(
           textAlign="center"
         />
         <View style={styles.answers}>
-          <CustomButton
-            testID="director_control_question_no"
-            text={upper(l10n.broadcastNo)}
-            style={CustomButtonStyle.outlined}
-            border={{ width: 1, color: 'red' }}
-            textColor="red"
-            height={40}
-            onPressed={() => close(false)}
-          />
-          <CustomButton
-            testID="director_control_question_yes"
-            text={upper(l10n.broadcastYes)}
-            style={CustomButtonStyle.outlined}
-            border={{ width: 1, color: 'green' }}
-            textColor="green"
-            height={40}
-            onPressed={() => close(true)}
-          />
+          {answer('no', upper(l10n.broadcastNo), 'red', () => close(false))}
+          {answer('yes', upper(l10n.broadcastYes), 'green', () => close(true))}
         </View>
       </View>
     ),
   });
   return (await handle.result) === true;
+}
+
+/** An answer of the question: its text in `color`, outlined in it. */
+function answer(name: 'no' | 'yes', text: string, color: string, onPressed: () => void) {
+  return (
+    <CustomButton
+      testID={`director_control_question_${name}`}
+      text={text}
+      style={CustomButtonStyle.outlined}
+      border={{ width: 1, color }}
+      textColor={color}
+      height={40}
+      onPressed={onPressed}
+    />
+  );
 }
 
 /** The source on air and the way to the broadcast monitor, while the stream is live or paused. */
