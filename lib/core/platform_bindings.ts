@@ -4,6 +4,8 @@ import { appVersion } from '../platform/app_version';
 import type { AppVersion } from '../platform/app_version/types';
 import { audioRoute } from '../platform/audio_route';
 import type { AudioRoute } from '../platform/audio_route/types';
+import { backgroundService } from '../platform/background_service';
+import type { BackgroundServiceHost } from '../platform/background_service/types';
 import { blur } from '../platform/blur';
 import type { Blur } from '../platform/blur/types';
 import { crashReports } from '../platform/crash_reports';
@@ -45,6 +47,7 @@ export interface PlatformBindings {
   appVersion: AppVersion;
   appFonts: AppFonts;
   audioRoute: AudioRoute;
+  backgroundService: BackgroundServiceHost;
   blur: Blur;
   crashReports: CrashReports;
   dateTimePicker: DateTimePicker;
@@ -73,6 +76,7 @@ export const platformBindings: PlatformBindings = {
   appVersion,
   appFonts,
   audioRoute,
+  backgroundService,
   blur,
   crashReports,
   dateTimePicker,

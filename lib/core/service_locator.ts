@@ -66,6 +66,7 @@ import {
   appStateToken,
   appVersionToken,
   audioRouteToken,
+  backgroundServiceToken,
   blurToken,
   clockToken,
   crashReportsToken,
@@ -124,6 +125,7 @@ export async function serviceLocator(
   registry.registerSingleton(appStateToken, platform.appState);
   registry.registerSingleton(appVersionToken, platform.appVersion);
   registry.registerSingleton(audioRouteToken, platform.audioRoute);
+  registry.registerSingleton(backgroundServiceToken, platform.backgroundService);
   registry.registerSingleton(blurToken, platform.blur);
   registry.registerSingleton(appFontsToken, platform.appFonts);
   registry.registerSingleton(crashReportsToken, platform.crashReports);

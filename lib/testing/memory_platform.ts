@@ -6,6 +6,7 @@ import { serviceLocator, type ServiceLocatorPlatform } from '../core/service_loc
 import { MemoryAppState } from '../platform/app_state/memory';
 import { MemoryAppVersion } from '../platform/app_version/memory';
 import { MemoryAudioRoute } from '../platform/audio_route/memory';
+import { MemoryBackgroundService } from '../platform/background_service/memory';
 import { MemoryBlur } from '../platform/blur/memory';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import { MemoryDateTimePicker } from '../platform/date_time_picker/memory';
@@ -45,6 +46,7 @@ export class MemoryPlatform {
   readonly appVersion: MemoryAppVersion;
   readonly appFonts = new MemoryAppFonts();
   readonly audioRoute = new MemoryAudioRoute();
+  readonly backgroundService: MemoryBackgroundService;
   readonly blur = new MemoryBlur();
   readonly crashReports = new MemoryCrashReports();
   readonly dateTimePicker = new MemoryDateTimePicker();
@@ -73,6 +75,7 @@ export class MemoryPlatform {
     this.permissions = new MemoryPermissions(options.permissions ?? {});
     this.preferences = options.preferences ?? new MemoryPreferences(options.stored ?? {});
     this.secureStore = options.secureStore ?? new MemorySecureStore();
+    this.backgroundService = new MemoryBackgroundService(this.files, this.foregroundService);
   }
 
   /** The stand-ins as start-up takes the platform's bindings. */
@@ -82,6 +85,7 @@ export class MemoryPlatform {
       appVersion: this.appVersion,
       appFonts: this.holdFonts ? this.appFonts : { load: async () => undefined },
       audioRoute: this.audioRoute,
+      backgroundService: this.backgroundService,
       blur: this.blur,
       crashReports: this.crashReports,
       dateTimePicker: this.dateTimePicker,

@@ -2,12 +2,15 @@ import { Observable } from 'rxjs';
 
 import { type Clock, delay, systemClock } from '../../core/clock/clock';
 import { errorText } from '../../core/error/failures';
-import { clockToken, foregroundServiceToken, locator } from '../../core/registry';
+import {
+  backgroundServiceToken,
+  clockToken,
+  foregroundServiceToken,
+  locator,
+} from '../../core/registry';
 import { FlavorConfig } from '../../config/flavor_config';
 // The registry has no row for this capability yet; start-up's seam reaches the
 // binding here until it does.
-// eslint-disable-next-line no-restricted-imports
-import { backgroundService } from '../../platform/background_service';
 import type {
   BackgroundServiceHost,
   MessageArguments,
@@ -47,7 +50,7 @@ export interface BackgroundUploadDependencies {
 
 function defaultDependencies(): BackgroundUploadDependencies {
   return {
-    host: backgroundService,
+    host: locator.get(backgroundServiceToken),
     foregroundServices: locator.get(foregroundServiceToken),
     clock: locator.isRegistered(clockToken) ? locator.get(clockToken) : systemClock,
     logger: appLogger,
