@@ -27,6 +27,13 @@ export interface FileBackend {
   uploadBody(path: string): Promise<FileUploadBody | undefined>;
   deleteFile(path: string): Promise<void>;
   fileExists(path: string): Promise<boolean>;
+  /** The size, or `undefined` when no file is at the path. */
+  fileSize(path: string): Promise<number | undefined>;
+  /** Replaces `to` with the file at `from` in one step; false when no file is at `from`. */
+  rename(from: string, to: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  /** The file's content in pieces as it is read, or `undefined` when no file is at the path. */
+  readPieces(path: string): Promise<AsyncIterable<Uint8Array<ArrayBuffer>> | undefined>;
 }
 
 /**
@@ -64,12 +71,22 @@ class KeyedQueue {
   private readonly tails = new Map<string, Promise<void>>();
 
   run<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const result = (this.tails.get(key) ?? Promise.resolve()).then(operation);
+    return this.runOn([key], operation);
+  }
+
+  /**
+   * Runs the operation after everything called earlier on any of the keys. It
+   * takes its place on every key at the call, never one key after another, so
+   * two operations on the same keys in opposite order cannot wait on each other.
+   */
+  runOn<T>(keys: readonly string[], operation: () => Promise<T>): Promise<T> {
+    const before = keys.map((key) => this.tails.get(key) ?? Promise.resolve());
+    const result = Promise.all(before).then(operation);
     // The tail never fails, so a failed operation holds up none after it.
     const tail = result.then(ignore, ignore);
-    this.tails.set(key, tail);
+    for (const key of keys) this.tails.set(key, tail);
     void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
+      for (const key of keys) if (this.tails.get(key) === tail) this.tails.delete(key);
     });
     return result;
   }
@@ -139,6 +156,18 @@ export function atomicFiles(backend: FileBackend): Files {
     return value;
   }
 
+  async function copy(from: string, to: string): Promise<void> {
+    const pieces = await existing(from, backend.readPieces(from));
+    const writer = await openWriter(to, (commit) => commit());
+    try {
+      for await (const piece of pieces) await writer.write(piece);
+    } catch (error) {
+      await writer.abort().catch(ignore);
+      throw error;
+    }
+    await writer.close();
+  }
+
   return {
     documentsDirectory: () => backend.documentsDirectory(),
     temporaryDirectory: () => backend.temporaryDirectory(),
@@ -158,5 +187,12 @@ export function atomicFiles(backend: FileBackend): Files {
     uploadBody: (path) => queue.run(path, () => existing(path, backend.uploadBody(path))),
     deleteFile: (path) => queue.run(path, () => backend.deleteFile(path)),
     fileExists: (path) => queue.run(path, () => backend.fileExists(path)),
+    fileSize: (path) => queue.run(path, () => existing(path, backend.fileSize(path))),
+    rename: (from, to) =>
+      queue.runOn([from, to], async () => {
+        if (!(await backend.rename(from, to))) throw new FileNotFoundError(from);
+      }),
+    createDirectory: (path) => queue.run(path, () => backend.createDirectory(path)),
+    copyFile: (from, to) => queue.runOn([from, to], () => copy(from, to)),
   };
 }

@@ -183,4 +183,62 @@ export const filesChecks: readonly FilesCheck[] = [
       expectEqual(body.size, 0, 'empty file size');
     },
   },
+  {
+    name: 'a rename replaces the target whole and leaves nothing at the old name',
+    async run({ files, list }, directory) {
+      const [from, to] = [`${directory}/offline_records.json`, `${directory}/set_aside.json`];
+      await files.writeText(from, LATER);
+      await files.writeText(to, EARLIER);
+      await files.rename(from, to);
+      expectEqual(await files.readText(to), LATER, 'target after the rename');
+      expectEqual(await list(directory), ['set_aside.json'], 'directory after the rename');
+      await expectRejection(
+        files.rename(from, to),
+        (error) => error instanceof FileNotFoundError && error.path === from,
+        'rename of a missing file',
+      );
+      expectEqual(await files.readText(to), LATER, 'target after a failed rename');
+    },
+  },
+  {
+    name: 'a copy in pieces matches byte for byte, and a missing source leaves the target',
+    async run({ files, list }, directory) {
+      const [from, to] = [`${directory}/recording.mp4`, `${directory}/gallery/copy.mp4`];
+      // Larger than any one piece the bindings read, and not a multiple of it.
+      const writer = await files.openWriter(from);
+      const piece = new Uint8Array(700 * 1024);
+      for (let index = 0; index < 4; index += 1) {
+        piece.fill(index + 1);
+        await writer.write(piece);
+      }
+      await writer.close();
+      await files.copyFile(from, to);
+      expectEqual(await files.fileSize(to), 4 * 700 * 1024, 'size of the copy');
+      const [original, copied] = await Promise.all([files.readText(from), files.readText(to)]);
+      expectEqual(copied === original, true, 'copy equals the original');
+      await expectRejection(
+        files.copyFile(`${directory}/missing.mp4`, to),
+        (error) => error instanceof FileNotFoundError,
+        'copy of a missing file',
+      );
+      expectEqual(await files.fileSize(to), 4 * 700 * 1024, 'target after a failed copy');
+      expectEqual(await list(`${directory}/gallery`), ['copy.mp4'], 'no partial copy left');
+    },
+  },
+  {
+    name: 'a made directory is there once, however often it is made, and is no file',
+    async run({ files, list }, directory) {
+      const path = `${directory}/backup_videos`;
+      await files.createDirectory(path);
+      await files.createDirectory(path);
+      expectEqual(await list(directory), ['backup_videos'], 'directory listing');
+      expectEqual(await list(path), [], 'the made directory is empty');
+      expectEqual(await files.fileExists(path), false, 'a directory is no file');
+      await expectRejection(
+        files.fileSize(path),
+        (error) => error instanceof FileNotFoundError,
+        'size of a directory',
+      );
+    },
+  },
 ];

@@ -1,4 +1,4 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
 import { atomicFiles, type FileBackend, type PartialFile, partialPath } from './atomic_files';
@@ -31,6 +31,21 @@ async function openPartial(path: string): Promise<PartialFile> {
       if (partial.exists) partial.delete();
     },
   };
+}
+
+const READ_PIECE_BYTES = 1024 * 1024;
+
+async function* readInPieces(file: File): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    for (;;) {
+      const piece = handle.readBytes(READ_PIECE_BYTES);
+      if (piece.length === 0) return;
+      yield piece;
+    }
+  } finally {
+    handle.close();
+  }
 }
 
 const backend: FileBackend = {
@@ -74,6 +89,25 @@ const backend: FileBackend = {
   },
   async fileExists(path: string): Promise<boolean> {
     return new File(path).exists;
+  },
+  async fileSize(path: string): Promise<number | undefined> {
+    const file = new File(path);
+    return file.exists ? file.size : undefined;
+  },
+  async rename(from: string, to: string): Promise<boolean> {
+    const file = new File(from);
+    if (!file.exists) return false;
+    // The older move, as at a commit: a plain rename that replaces the target in one step.
+    await moveAsync({ from: file.uri, to: new File(to).uri });
+    return true;
+  },
+  async createDirectory(path: string): Promise<void> {
+    new Directory(path).create({ intermediates: true, idempotent: true });
+  },
+  async readPieces(path: string) {
+    const file = new File(path);
+    if (!file.exists) return undefined;
+    return readInPieces(file);
   },
 };
 

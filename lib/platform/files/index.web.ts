@@ -144,6 +144,26 @@ const backend: FileBackend = {
   async fileExists(path: string): Promise<boolean> {
     return (await fileAt(path)) !== undefined;
   },
+  async fileSize(path: string): Promise<number | undefined> {
+    const handle = await fileAt(path);
+    return handle && (await handle.getFile()).size;
+  },
+  async rename(from: string, to: string): Promise<boolean> {
+    const handle = await fileAt(from);
+    if (!handle) return false;
+    const { directories, name } = locate(to);
+    await (handle as unknown as MovableHandle).move(await madeDirectory(directories), name);
+    return true;
+  },
+  async createDirectory(path: string): Promise<void> {
+    const { directories, name } = locate(path);
+    await madeDirectory([...directories, name]);
+  },
+  async readPieces(path: string) {
+    const handle = await fileAt(path);
+    // The stored file's stream reads from the disk as it is taken.
+    return handle && ((await handle.getFile()).stream() as AsyncIterable<Uint8Array<ArrayBuffer>>);
+  },
 };
 
 export const files = atomicFiles(backend);

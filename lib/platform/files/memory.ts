@@ -16,7 +16,15 @@ import type { FileUploadBody, Files, FileWriter } from './types';
 
 /** The operations that `failNext` can make fail. */
 export type FailingFileOperation =
-  'openWriter' | 'write' | 'writeText' | 'readText' | 'uploadBody' | 'deleteFile';
+  | 'openWriter'
+  | 'write'
+  | 'writeText'
+  | 'readText'
+  | 'uploadBody'
+  | 'deleteFile'
+  | 'rename'
+  | 'createDirectory'
+  | 'copyFile';
 
 const READ_PIECE_BYTES = 1024 * 1024;
 
@@ -24,6 +32,15 @@ function isMissing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   // A directory where a file is looked for counts as missing, as on the device.
   return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
+}
+
+export interface MemoryFilesOptions {
+  /** The documents directory, for a process that must find the files of another. */
+  documentsDirectory?: string;
+}
+
+async function isFileAt(path: string): Promise<boolean> {
+  return (await unlessMissing(stat(path), isMissing))?.isFile() ?? false;
 }
 
 /**
@@ -69,8 +86,30 @@ export class MemoryFiles implements Files {
       };
     },
     deleteFile: (path) => rm(path, { force: true }),
-    fileExists: async (path) => (await unlessMissing(stat(path), isMissing))?.isFile() ?? false,
+    fileExists: isFileAt,
+    async fileSize(path: string): Promise<number | undefined> {
+      const info = await unlessMissing(stat(path), isMissing);
+      return info?.isFile() ? info.size : undefined;
+    },
+    async rename(from: string, to: string): Promise<boolean> {
+      if (!(await isFileAt(from))) return false;
+      await rename(from, to);
+      return true;
+    },
+    createDirectory: async (path) => {
+      await mkdir(path, { recursive: true });
+    },
+    async readPieces(path: string) {
+      if (!(await isFileAt(path))) return undefined;
+      return createReadStream(path, { highWaterMark: READ_PIECE_BYTES }) as AsyncIterable<
+        Uint8Array<ArrayBuffer>
+      >;
+    },
   } satisfies FileBackend);
+
+  constructor(options: MemoryFilesOptions = {}) {
+    this.directory = options.documentsDirectory;
+  }
 
   /** Makes the next call of `operation` fail with `error`. */
   failNext(operation: FailingFileOperation, error = new Error(`${operation} failed`)): void {
@@ -99,7 +138,12 @@ export class MemoryFiles implements Files {
         this.takeFailure('write');
         await handle.writeFile(bytes);
       },
-      finish,
+      async finish() {
+        // On the disk before the rename, so that a power loss after it cannot
+        // leave the new name over an empty file.
+        await handle.sync();
+        await finish();
+      },
       commit: () => rename(partial, path),
       async discard() {
         if (writing) await finish().catch(() => undefined);
@@ -143,5 +187,24 @@ export class MemoryFiles implements Files {
 
   fileExists(path: string): Promise<boolean> {
     return this.files.fileExists(path);
+  }
+
+  fileSize(path: string): Promise<number> {
+    return this.files.fileSize(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.takeFailure('rename');
+    return this.files.rename(from, to);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.takeFailure('createDirectory');
+    return this.files.createDirectory(path);
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    this.takeFailure('copyFile');
+    return this.files.copyFile(from, to);
   }
 }

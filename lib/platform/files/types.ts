@@ -38,6 +38,23 @@ export interface Files {
   deleteFile(path: string): Promise<void>;
   /** Whether a file (not a directory) is at the path. */
   fileExists(path: string): Promise<boolean>;
+  /**
+   * Bytes in the file. Fails with `FileNotFoundError` when there is no file.
+   */
+  fileSize(path: string): Promise<number>;
+  /**
+   * Puts the file at `from` in the place of `to` in one step, replacing a file
+   * there: a reader of `to` finds the earlier file or the moved one. Fails with
+   * `FileNotFoundError` when no file is at `from`.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Makes the directory and the missing ones above it; one that is there is no failure. */
+  createDirectory(path: string): Promise<void>;
+  /**
+   * Copies the file piece by piece, never whole in memory; `to` is replaced as
+   * a writer replaces it. Fails with `FileNotFoundError` when no file is at `from`.
+   */
+  copyFile(from: string, to: string): Promise<void>;
 }
 
 /**
