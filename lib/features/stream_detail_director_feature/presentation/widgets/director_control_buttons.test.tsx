@@ -32,7 +32,12 @@ import {
 import { BroadcastMonitorPlaceholderPage } from '../pages/broadcast_monitor_placeholder_page';
 import { DirectorControlButtons } from './director_control_buttons';
 
-guardConsole();
+// The record's stored passwords and ingest address, the sessions' and cameras'
+// credentials reach no console line.
+const consoleLines = guardConsole();
+for (const secret of ['pbkdf2_sha256', '-ingest', 'sdk-token-101', 'Pw101', 'key-cam-']) {
+  consoleLines.alsoSecret(secret);
+}
 const t = withTestApp();
 const LIVE = 101;
 
