@@ -78,7 +78,8 @@ export class DirectorControlBarController {
     this.stopFollowingLifecycle = onResume(this.appState, () => void this.session.onAppResumed());
     this.subscriptions.push(
       this.session.statuses.subscribe((status) => {
-        if (this.closed) return;
+        // The page may close its state machine a moment before the bar goes.
+        if (this.closed || this.bloc.isClosed) return;
         if (this.buttons.handlePolledStatus(status)) this.bloc.add(new ApplyStreamStatus(status));
       }),
       this.slot((state) => state.changeLiveStreamStateByDirectorStatus).subscribe((status) => {
@@ -100,7 +101,7 @@ export class DirectorControlBarController {
 
   /** Sends an operation unless one is pending; false when refused (or closed). */
   dispatchLiveOperation(operation: LiveOperationType): boolean {
-    if (this.closed) return false;
+    if (this.closed || this.bloc.isClosed) return false;
     if (!this.buttons.dispatchLiveOperation(operation, this.bloc.selectedCameraSource)) {
       return false;
     }
