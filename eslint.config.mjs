@@ -22,7 +22,10 @@ const VENDOR_MODULES = [
   'expo-localization',
   'expo-screen-orientation',
   'expo-secure-store',
+  'expo-video',
   'expo-video-thumbnails',
+  'hls.js',
+  'react-native-webview',
 ].map((name) => ({ name, message: 'Reach this capability through its layer in lib/platform/.' }));
 const RN_PLATFORM_APIS = {
   name: 'react-native',

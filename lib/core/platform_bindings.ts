@@ -36,10 +36,14 @@ import { secureStore } from '../platform/secure_store';
 import type { SecureStore } from '../platform/secure_store/types';
 import { videoSdk } from '../platform/video_sdk';
 import type { VideoSdk } from '../platform/video_sdk/types';
+import { videoPlayers } from '../platform/video_player';
+import type { VideoPlayers } from '../platform/video_player/types';
 import { videoThumbnails } from '../platform/video_thumbnails';
 import type { VideoThumbnails } from '../platform/video_thumbnails/types';
 import { webSockets } from '../platform/web_socket';
 import type { WebSockets } from '../platform/web_socket/types';
+import { webViews } from '../platform/web_view';
+import type { WebViews } from '../platform/web_view/types';
 
 /** Every platform capability the app reaches, by its interface. */
 export interface PlatformBindings {
@@ -62,8 +66,10 @@ export interface PlatformBindings {
   preferences: PreferencesPlatform;
   secureStore: SecureStore;
   videoSdk: VideoSdk;
+  videoPlayers: VideoPlayers;
   videoThumbnails: VideoThumbnails;
   webSockets: WebSockets;
+  webViews: WebViews;
 }
 
 /**
@@ -91,6 +97,8 @@ export const platformBindings: PlatformBindings = {
   preferences,
   secureStore,
   videoSdk,
+  videoPlayers,
   videoThumbnails,
   webSockets,
+  webViews,
 };

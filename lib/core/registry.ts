@@ -19,7 +19,9 @@ import type { Permissions } from '../platform/permissions/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure_store/types';
 import type { VideoSdk } from '../platform/video_sdk/types';
+import type { VideoPlayers } from '../platform/video_player/types';
 import type { VideoThumbnails } from '../platform/video_thumbnails/types';
+import type { WebViews } from '../platform/web_view/types';
 import type { WebSockets } from '../platform/web_socket/types';
 import { Locator, Token } from './locator';
 
@@ -59,5 +61,7 @@ export const orientationToken = new Token<Orientation>('Orientation');
 export const permissionsToken = new Token<Permissions>('Permissions');
 export const secureStoreToken = new Token<SecureStore>('SecureStore');
 export const videoSdkToken = new Token<VideoSdk>('VideoSdk');
+export const videoPlayersToken = new Token<VideoPlayers>('VideoPlayers');
 export const videoThumbnailsToken = new Token<VideoThumbnails>('VideoThumbnails');
+export const webViewsToken = new Token<WebViews>('WebViews');
 export const webSocketToken = new Token<WebSockets>('WebSockets');

@@ -83,8 +83,10 @@ import {
   preferencesToken,
   secureStoreToken,
   videoSdkToken,
+  videoPlayersToken,
   videoThumbnailsToken,
   webSocketToken,
+  webViewsToken,
 } from './registry';
 
 export { httpClientToken, locator, preferencesToken } from './registry';
@@ -139,8 +141,10 @@ export async function serviceLocator(
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);
   registry.registerSingleton(videoSdkToken, platform.videoSdk);
+  registry.registerSingleton(videoPlayersToken, platform.videoPlayers);
   registry.registerSingleton(videoThumbnailsToken, platform.videoThumbnails);
   registry.registerSingleton(webSocketToken, platform.webSockets);
+  registry.registerSingleton(webViewsToken, platform.webViews);
 
   // The shared HTTP client with the token authentication, and the REST client over it.
   const dioClient = platform.createHttpClient(platform);

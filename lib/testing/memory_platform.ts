@@ -23,8 +23,10 @@ import type { PermissionAnswers } from '../platform/permissions/types';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
 import { MemoryVideoSdk } from '../platform/video_sdk/memory';
+import { MemoryVideoPlayers } from '../platform/video_player/memory';
 import { MemoryVideoThumbnails } from '../platform/video_thumbnails/memory';
 import { MemoryWebSockets } from '../platform/web_socket/memory';
+import { MemoryWebViews } from '../platform/web_view/memory';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 
 export interface MemoryPlatformOptions {
@@ -61,8 +63,10 @@ export class MemoryPlatform {
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
   readonly videoSdk = new MemoryVideoSdk();
+  readonly videoPlayers = new MemoryVideoPlayers();
   readonly videoThumbnails = new MemoryVideoThumbnails();
   readonly webSockets = new MemoryWebSockets();
+  readonly webViews = new MemoryWebViews();
   private readonly holdFonts: boolean;
 
   constructor(options: MemoryPlatformOptions = {}) {
@@ -100,8 +104,10 @@ export class MemoryPlatform {
       preferences: { open: async () => this.preferences },
       secureStore: this.secureStore,
       videoSdk: this.videoSdk,
+      videoPlayers: this.videoPlayers,
       videoThumbnails: this.videoThumbnails,
       webSockets: this.webSockets,
+      webViews: this.webViews,
     };
   }
 }
