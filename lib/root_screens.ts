@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { CreateStreamPage } from './features/create_stream_id_session/presentation/pages/create_stream_page';
 import { BroadcastMonitorPlaceholderPage } from './features/stream_detail_director_feature/presentation/pages/broadcast_monitor_placeholder_page';
+import { StreamDetailDirectorPage } from './features/stream_detail_director_feature/presentation/pages/stream_detail_director_page';
 import type { StreamInfo } from './src/datamodel/stream_info';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
 import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
@@ -16,6 +17,8 @@ export type RootStackParamList = {
   Home: undefined;
   /** Closes with true once a stream was created (`pushForResult`). */
   CreateStreamPage: { isIdSession: boolean };
+  /** The director's page of one stream, opened from the control room. */
+  StreamDetailDirectorPage: { streamId: number };
   /** Opened by `openBroadcastMonitor`, whose handoff holds the state machine and the stream. */
   BroadcastMonitor: { handoff: number };
   /** Closes with "offlineRecord" or no result (`pushForResult`). */
@@ -38,6 +41,7 @@ export interface SignedInScreen {
  */
 export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'CreateStreamPage', component: CreateStreamPage },
+  { name: 'StreamDetailDirectorPage', component: StreamDetailDirectorPage },
   { name: 'BroadcastMonitor', component: BroadcastMonitorPlaceholderPage },
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
