@@ -2,7 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { CreateStreamPage } from './features/create_stream_id_session/presentation/pages/create_stream_page';
-import { BroadcastMonitorPlaceholderPage } from './features/stream_detail_director_feature/presentation/pages/broadcast_monitor_placeholder_page';
+import { BroadcastMonitor } from './features/stream_detail_director_feature/presentation/pages/broadcast_monitor';
 import { StreamDetailDirectorPage } from './features/stream_detail_director_feature/presentation/pages/stream_detail_director_page';
 import type { StreamInfo } from './src/datamodel/stream_info';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
@@ -42,7 +42,7 @@ export interface SignedInScreen {
 export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'CreateStreamPage', component: CreateStreamPage },
   { name: 'StreamDetailDirectorPage', component: StreamDetailDirectorPage },
-  { name: 'BroadcastMonitor', component: BroadcastMonitorPlaceholderPage },
+  { name: 'BroadcastMonitor', component: BroadcastMonitor },
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
 ];
