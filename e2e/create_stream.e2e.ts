@@ -51,11 +51,27 @@ async function control(path: string, body: unknown): Promise<void> {
 
 const page = (): Page => app.page;
 
-/** Opens the page for one kind from the placeholder tab; waits for its three lists. */
-async function openCreation(kind: 'idSession' | 'liveStream'): Promise<void> {
-  await app
-    .byId(kind === 'idSession' ? 'create_id_session_button' : 'create_live_stream_button')
-    .click();
+/**
+ * Opens the page for one kind: a camera operator from the schedule's
+ * placeholder buttons, a director from the control room's create-stream card
+ * and its type dialog. Waits for its three lists.
+ */
+async function openCreation(
+  kind: 'idSession' | 'liveStream',
+  from: 'schedule' | 'controlRoom',
+): Promise<void> {
+  if (from === 'controlRoom') {
+    await app.byId('create_stream_widget').click();
+    await app
+      .byId(
+        kind === 'idSession' ? 'create_stream_type_id_session' : 'create_stream_type_live_stream',
+      )
+      .click();
+  } else {
+    await app
+      .byId(kind === 'idSession' ? 'create_id_session_button' : 'create_live_stream_button')
+      .click();
+  }
   await app.byId('create_stream_page').waitFor();
   for (const dropDown of ['family_account_dropdown', 'create_stream_director']) {
     await app.byId(`${dropDown}_loading`).waitFor({ state: 'detached' });
@@ -92,7 +108,7 @@ async function fillEventDate(day: string, time: string): Promise<void> {
 
 test('a camera operator creates an ID session', async () => {
   await signInAs(app, 'operator');
-  await openCreation('idSession');
+  await openCreation('idSession', 'schedule');
   await choose('family_account_dropdown', 'okafor');
   await app.byId('create_stream_name_input').fill('Mary Shelley');
   await fillEventDate('2027-01-15', '10:30');
@@ -119,7 +135,7 @@ test('a camera operator creates an ID session', async () => {
 
 test('a director creates a family, then a live stream with a photo, auto start and a camera', async () => {
   await signInAs(app, 'director');
-  await openCreation('liveStream');
+  await openCreation('liveStream', 'controlRoom');
 
   // A new family administrator, offered by the reloaded list.
   await app.byId('family_account_open').click();
@@ -162,6 +178,8 @@ test('a director creates a family, then a live stream with a photo, auto start a
   await app.byId('create_stream_save').click();
 
   await app.byId('control_event_select_screen').waitFor();
+  // The card reloaded the control room's list: the new stream is in it.
+  await app.page.getByText('Mary Shelley', { exact: true }).first().waitFor();
   const posts = await creationPosts();
   assert.equal(posts.length, 1);
   const [post] = posts;
@@ -203,7 +221,7 @@ test('a director creates a family, then a live stream with a photo, auto start a
 
 test('a refused post shows the toast and keeps the page; Save sends again', async () => {
   await signInAs(app, 'operator');
-  await openCreation('idSession');
+  await openCreation('idSession', 'schedule');
   await choose('family_account_dropdown', 'okafor');
   await app.byId('create_stream_name_input').fill('Mary Shelley');
   await fillEventDate('2027-01-15', '10:30');
