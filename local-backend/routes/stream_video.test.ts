@@ -51,7 +51,7 @@ describe('str/stream_video/', () => {
     ['an unknown stream', 'good', [], 404, 'Not found.', '999999'],
   ] as const)(
     'answers %s with its status and detail',
-    async (_name, bearer, without, status, detail, stream?: string) => {
+    async (_name, bearer, without, status, detail, stream: string = '') => {
       const token = bearer === 'good' ? backend.state.issueAccess('operator') : 'access.bad';
       const parts: Part[] = (
         [
