@@ -18,10 +18,12 @@ export interface E2eHooks {
   readonly broadcastResults: (BroadcastResult | 'none')[];
 }
 
-// The root stack as the container reaches it, in the shape that a screen's
-// navigation has, so that the result is waited for as the event details
-// screen will wait for it.
-const rootStack = {
+/**
+ * The root stack as the container reaches it, in the shape that a screen's
+ * navigation has, so that the result is waited for as the event details
+ * screen will wait for it.
+ */
+export const rootStack = {
   dispatch: (action: Parameters<typeof rootNavigationRef.dispatch>[0]) =>
     rootNavigationRef.dispatch(action),
   getState: () => rootNavigationRef.getRootState(),

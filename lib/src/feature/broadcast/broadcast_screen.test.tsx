@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Flavor, FlavorConfig } from '../../../config/flavor_config';
 import { locator } from '../../../core/registry';
-import { rootNavigationRef } from '../../../root_screens';
+import { rootStack } from '../../../e2e_hooks/broadcast_hook';
 import { MyApp } from '../../../my_app';
 import { MemoryVideoSdkUser } from '../../../platform/video_sdk/memory';
 import { afterSessionCheck } from '../../../testing/root_view';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { StaffRole } from '../../datamodel/staff_role';
-import { StreamInfo } from '../../datamodel/stream_info';
 import { guardConsole } from '../../httpclient/testing/console_guard';
 import { renderInFrame } from '../../widget/testing/widget_frame';
 import { pushForResult } from '../_navigation_bar/push_for_result';
@@ -16,6 +15,7 @@ import { ZoomVideoSdkWrapper } from '../zoom/zoom_video_sdk_wrapper';
 import { BroadcastMediaControls, CameraOffOverlay } from './broadcast_media_controls';
 import { BroadcastStore } from './broadcast_store';
 import { meterBarHeights } from './mic_level_meter';
+import { broadcastStream } from './testing/broadcast_kit';
 
 guardConsole();
 const t = withTestApp();
@@ -23,27 +23,6 @@ const t = withTestApp();
 const facade = () => locator.get(ZoomVideoSdkWrapper);
 const sdk = () => t.app.platform.videoSdk;
 const joined = () => act(() => sdk().emit('onSessionJoin', { sessionUser: sdk().myself ?? {} }));
-
-function streamInfo(id: number, options: { isIdSession?: boolean } = {}): StreamInfo {
-  return new StreamInfo(
-    'ready',
-    'ready',
-    null,
-    id,
-    'Ruth Okafor',
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    options,
-  );
-}
 
 beforeEach(async () => {
   FlavorConfig.resetForTesting();
@@ -66,7 +45,7 @@ describe('the media controls', () => {
   };
 
   function controlsOf(options: { isIdSession?: boolean } = {}): BroadcastStore {
-    const store = new BroadcastStore(103, streamInfo(103, options), noHost);
+    const store = new BroadcastStore(103, broadcastStream(103, options), noHost);
     renderInFrame(
       <>
         <CameraOffOverlay store={store} />
@@ -136,16 +115,6 @@ describe('the level meter', () => {
   });
 });
 
-// The root stack as the container reaches it, in the shape of a screen's navigation.
-const rootStack = {
-  dispatch: (action: Parameters<typeof rootNavigationRef.dispatch>[0]) =>
-    rootNavigationRef.dispatch(action),
-  getState: () => rootNavigationRef.getRootState(),
-  getParent: () => undefined,
-  addListener: (type: 'state', listener: () => void) =>
-    rootNavigationRef.addListener(type, listener),
-} as unknown as Parameters<typeof pushForResult>[0];
-
 /** Signs in and opens the broadcast screen of a stream as the event details screen will, joined. */
 async function openScreen(streamId = 103): Promise<{ result: Promise<unknown> }> {
   const stored = await storeSession(t, 'operator', StaffRole.cameraman);
@@ -155,7 +124,7 @@ async function openScreen(streamId = 103): Promise<{ result: Promise<unknown> }>
   await act(async () => {
     result = pushForResult(rootStack, 'BroadcastScreen', {
       streamId,
-      stream: streamInfo(streamId),
+      stream: broadcastStream(streamId),
     });
   });
   await screen.findByTestId('broadcast_screen');

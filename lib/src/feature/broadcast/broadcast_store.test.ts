@@ -8,12 +8,12 @@ import { nodeWebSockets } from '../../../platform/web_socket/node';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { testHttp } from '../../../../local-backend/test_http';
 import { StaffRole } from '../../datamodel/staff_role';
-import { StreamInfo } from '../../datamodel/stream_info';
 import { guardConsole } from '../../httpclient/testing/console_guard';
 import { AppLogger } from '../../logger/logger';
 import { ZoomVideoSdkWrapper } from '../zoom/zoom_video_sdk_wrapper';
 import { locator } from '../../../core/registry';
 import { type BroadcastResult, BroadcastStore } from './broadcast_store';
+import { broadcastStream } from './testing/broadcast_kit';
 
 guardConsole();
 const clock = new ManualClock();
@@ -37,34 +37,13 @@ let store: BroadcastStore | undefined;
 const facade = () => locator.get(ZoomVideoSdkWrapper);
 const sdk = () => t.app.platform.videoSdk;
 
-function streamInfo(id: number, options: { isIdSession?: boolean } = {}): StreamInfo {
-  return new StreamInfo(
-    'ready',
-    'ready',
-    null,
-    id,
-    'Ruth Okafor',
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    options,
-  );
-}
-
 function storeFor(
   streamId: number,
   options: { isIdSession?: boolean; signedInName?: string } = {},
 ): BroadcastStore {
   store = new BroadcastStore(
     streamId,
-    streamInfo(streamId, options),
+    broadcastStream(streamId, options),
     {
       close: (result) => host.closed.push(result),
       replaceWithNavigation: () => (host.replaced += 1),
