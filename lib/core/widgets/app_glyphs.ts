@@ -23,6 +23,7 @@ export const MATERIAL_GLYPHS = {
   'info-outline': 0xe88f,
   language: 0xe894,
   'mic-off': 0xe02b,
+  'ondemand-video': 0xe63a,
   pause: 0xe034,
   'play-arrow': 0xe037,
   refresh: 0xe5d5,

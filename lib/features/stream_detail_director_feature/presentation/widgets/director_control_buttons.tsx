@@ -230,7 +230,7 @@ function SourceNowLive() {
       <View style={styles.gap5} />
       <IconTile
         testID="director_view_broadcast"
-        icon={{ material: 'video-collection' }}
+        icon={{ material: 'ondemand-video' }}
         title={l10n.directorViewBroadcast}
         underline
         onPress={viewBroadcast}
