@@ -19,6 +19,7 @@ import { isMultipart } from './multipart';
 import { authRoutes } from './routes/auth';
 import { creationRoutes } from './routes/creation';
 import { directorLiveRoutes } from './routes/director_live';
+import { handleMedia, isMediaPath } from './routes/media';
 import { sessionRoutes } from './routes/sessions';
 import {
   handleStreamVideo,
@@ -113,6 +114,11 @@ export function createBackend(options: BackendOptions = {}): {
     // The speed-test bodies are streamed, never read as JSON.
     if (isSpeedTestPath(url.pathname)) {
       await handleSpeedTest(speedTest, req, res, url);
+      return;
+    }
+    // The cameras' HLS and the public broadcast pages: files, outside the API.
+    if (isMediaPath(url.pathname)) {
+      await handleMedia(state, req, res, url);
       return;
     }
     // So are the uploads of recordings, read as a multipart stream.
