@@ -88,9 +88,10 @@ export const FORCE_PLAY_SCRIPT = `(function () {
       } catch (ignored) {}
     }
     try {
+      // The property first: setting it rewrites the attribute to "".
+      video.playsInline = true;
       video.setAttribute('playsinline', 'true');
       video.setAttribute('webkit-playsinline', 'true');
-      video.playsInline = true;
       var started = video.play();
       if (started && typeof started.catch === 'function') started.catch(again);
     } catch (refused) {

@@ -1,0 +1,162 @@
+// The broadcast monitor's browser side in real Chromium: the force-play script
+// on a page of the test's own origin whose videos refuse to start with sound,
+// and the local back end's public broadcast page framed by a page of another
+// origin, as the app's web view frames it, playing the fixture by itself.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { FORCE_PLAY_SCRIPT } from '../lib/features/stream_detail_director_feature/presentation/pages/broadcast_address';
+import { type RunningBackend, startBackend } from '../local-backend/server';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/static_server.mjs';
+
+/**
+ * Three videos: one that refuses sound (a rejected start), one whose start
+ * throws at once unless muted, one that plays; and every play target of the
+ * script, each counting its presses, beside a pause button that must not be
+ * pressed.
+ */
+const TEST_PAGE = `<!doctype html>
+<html><body>
+<video id="refuses"></video>
+<video id="throws"></video>
+<video id="plays" muted></video>
+<button aria-label="Play" data-count="aria-Play">a</button>
+<button aria-label="play" data-count="aria-play">b</button>
+<button title="Play" data-count="title-Play">c</button>
+<div class="play-button" data-count="class">d</div>
+<span data-testid="play-button" data-count="testid">e</span>
+<button aria-label="Pause" data-count="pause">f</button>
+<script>
+  window.presses = {};
+  window.starts = {};
+  document.querySelectorAll('[data-count]').forEach(function (el) {
+    el.addEventListener('click', function () {
+      var key = el.getAttribute('data-count');
+      window.presses[key] = (window.presses[key] || 0) + 1;
+    });
+  });
+  HTMLMediaElement.prototype.play = function () {
+    var id = this.id;
+    window.starts[id] = window.starts[id] || { refused: 0, started: 0 };
+    if (!this.muted) {
+      window.starts[id].refused++;
+      if (id === 'throws') throw new DOMException('no sound', 'NotAllowedError');
+      return Promise.reject(new DOMException('no sound', 'NotAllowedError'));
+    }
+    window.starts[id].started++;
+    return Promise.resolve();
+  };
+</script>
+</body></html>`;
+
+let browser: Browser;
+let backend: RunningBackend;
+let site: { server: Server; url: string };
+let siteDir: string;
+
+before(async () => {
+  siteDir = mkdtempSync(join(tmpdir(), 'force-play-'));
+  writeFileSync(join(siteDir, 'index.html'), TEST_PAGE);
+  site = await serveStatic(siteDir);
+  backend = await startBackend({ port: 0 });
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.close();
+  await new Promise((resolve) => site?.server.close(resolve));
+  rmSync(siteDir, { recursive: true, force: true });
+});
+
+async function openPage(url: string): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(url);
+  return page;
+}
+
+test('the force-play script starts every video, muted where sound is refused, and presses each play target four times', async () => {
+  const page = await openPage(site.url);
+  await page.evaluate(FORCE_PLAY_SCRIPT);
+  // The fourth attempt is 2.5 s after the first.
+  await page.waitForFunction(
+    () => (window as unknown as { presses: Record<string, number> }).presses['testid'] === 4,
+  );
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as {
+      presses: Record<string, number>;
+      starts: Record<string, { refused: number; started: number }>;
+    };
+    const videos = [...document.querySelectorAll('video')].map((v) => ({
+      id: v.id,
+      muted: v.muted,
+      playsinline: v.getAttribute('playsinline'),
+      webkit: v.getAttribute('webkit-playsinline'),
+      inline: v.playsInline,
+    }));
+    return { presses: w.presses, starts: w.starts, videos };
+  });
+  assert.deepEqual(seen.presses, {
+    'aria-Play': 4,
+    'aria-play': 4,
+    'title-Play': 4,
+    class: 4,
+    testid: 4,
+  });
+  for (const video of seen.videos) {
+    assert.deepEqual(
+      { ...video, id: undefined },
+      { id: undefined, muted: true, playsinline: 'true', webkit: 'true', inline: true },
+      video.id,
+    );
+  }
+  // Refused once with sound, then started muted at every attempt.
+  assert.deepEqual(seen.starts['refuses'], { refused: 1, started: 4 });
+  assert.deepEqual(seen.starts['throws'], { refused: 1, started: 4 });
+  assert.deepEqual(seen.starts['plays'], { refused: 0, started: 4 });
+  await page.close();
+});
+
+test('the broadcast page of the local back end plays its video by itself in a frame of another origin', async () => {
+  const { access } = backend.state.issueTokens('director');
+  const stream = backend.state.streams[0]!;
+  const info = await fetch(`${backend.baseUrl}str/stream_info/${stream.id}/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  const address = ((await info.json()) as { cloudflare_broadcast_url: string })
+    .cloudflare_broadcast_url;
+  const page = await openPage(site.url);
+  await page.evaluate((src) => {
+    document.body.innerHTML = '';
+    const frame = document.createElement('iframe');
+    frame.allow = 'autoplay';
+    frame.src = `${src}?autoplay=true&muted=true&preload=auto`;
+    document.body.appendChild(frame);
+  }, address);
+  const frame = await page.waitForFunction(() => {
+    const frame = document.querySelector('iframe');
+    return frame?.contentWindow ? frame : null;
+  });
+  // The app cannot reach into the page: the web view's script run fails.
+  const reached = await frame.evaluate((f) => {
+    try {
+      return (f as HTMLIFrameElement).contentWindow!.document !== null;
+    } catch {
+      return false;
+    }
+  });
+  assert.equal(reached, false);
+  const framed = page.frames().find((f) => f.url().startsWith(address));
+  assert.ok(framed, 'the broadcast page loads in the frame');
+  await framed.waitForFunction(
+    () => (document.querySelector('video') as HTMLVideoElement).currentTime > 0.5,
+  );
+  await page.close();
+});
