@@ -3,8 +3,8 @@ import { createElement } from 'react';
 
 import { type Blur, type BlurLayerProps, blurIntensityOf } from './types';
 
-// Without a blur target Android draws the tinted, translucent layer only: the
-// video view behind is a native surface that the view blur cannot sample.
+// Android blurs only what a blur target wraps; without one the vendor view draws
+// its tinted, translucent layer, which is what the waiting look needs at least.
 function BlurLayer({ radius, style, testID, children }: BlurLayerProps) {
   return createElement(
     BlurView,

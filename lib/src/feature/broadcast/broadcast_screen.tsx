@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { StreamStatusEnum } from '../../../core/enum/session_enum';
 import { locator, videoSdkToken } from '../../../core/registry';
 import { DateExtension } from '../../../core/utils/date_extension';
 import type { AppIcon } from '../../../core/widgets/app_icon';
@@ -27,7 +28,6 @@ import {
 } from './broadcast_store';
 import { ControlButton, useControlButtonContent } from './control_button';
 import { MEDIA_GREEN, MEDIA_RED } from './mic_level_meter';
-import { StreamStatusEnum } from '../../../core/enum/session_enum';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BroadcastScreen'>;
 

@@ -100,9 +100,6 @@ function defaultDeps(): BroadcastStoreDeps {
 
 const sameName = (name: string) => name.trim().toLowerCase();
 
-/** "live" or "paused", as the reasons of the reports name the status waited for. */
-const statusName = (status: StreamStatusEnum) => status;
-
 /** The response body of a failed request as text, for the crash report; "null" without one. */
 function responseText(data: unknown): string {
   if (data === undefined || data === null) return 'null';
@@ -125,7 +122,7 @@ export class BroadcastStore {
   /** The microphone's last level report; 0 until one arrives. */
   micVolume = 0;
 
-  cameraLookupRetries = 0;
+  private cameraLookupRetries = 0;
   private isOpen = false;
   private closed = false;
   private statusSessionStarted = false;
@@ -347,7 +344,8 @@ export class BroadcastStore {
     call: () => Promise<SingleDetail>,
   ): Promise<void> {
     this.setPending(expected);
-    const what = `expected: ${statusName(expected)}, streamId: ${this.streamId}`;
+    // The status by its wire text, "live" or "paused", as the reports name it.
+    const what = `expected: ${expected}, streamId: ${this.streamId}`;
     let answer: SingleDetail;
     try {
       answer = await call();
