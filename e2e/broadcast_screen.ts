@@ -7,7 +7,11 @@ import type { E2eApp } from './harness';
  * the sequence; every test reaches the broadcast screen through here only.
  */
 export async function openBroadcastScreen(app: E2eApp, streamId: number): Promise<void> {
-  await app.page.waitForFunction(() => '__tolvexE2e' in globalThis);
+  if (!(await app.page.evaluate(() => '__tolvexE2e' in globalThis))) {
+    throw new Error(
+      'The browser build has no test hooks: build it with EXPO_PUBLIC_E2E_HOOKS=true',
+    );
+  }
   await app.page.evaluate(
     (id) =>
       (

@@ -340,18 +340,21 @@ describe('the live actions', () => {
     expect(printed).toEqual([]);
   });
 
-  it('a failed stop reports and stays', async () => {
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      'a refused stop',
+      'fail-next',
+      { path: LIVE_PATH, status: 409, detail: 'The stream is not on air.' },
+      'Request failed with status code 409',
+    ],
+    ['an unreadable answer', 'live-action/next', { body: ['ok'] }, 'SingleDetail: '],
+  ])('%s reports and keeps the screen', async (_, plan, body, message) => {
     const screen = await readyScreen();
-    await control('fail-next', {
-      path: LIVE_PATH,
-      status: 409,
-      detail: 'The stream is not on air.',
-    });
+    await control(plan, body);
     await screen.stopLiveStream();
     expect(host.replaced).toBe(0);
-    expect(printed).toEqual([
-      'Stop livestream failed (streamId: 102): Request failed with status code 409',
-    ]);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toContain(`Stop livestream failed (streamId: 102): ${message}`);
   });
 });
 
