@@ -8,6 +8,8 @@ import { backgroundService } from '../platform/background_service';
 import type { BackgroundServiceHost } from '../platform/background_service/types';
 import { blur } from '../platform/blur';
 import type { Blur } from '../platform/blur/types';
+import { connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity/types';
 import { crashReports } from '../platform/crash_reports';
 import type { CrashReports } from '../platform/crash_reports/types';
 import { dateTimePicker } from '../platform/date_time_picker';
@@ -34,6 +36,8 @@ import { preferences } from '../platform/preferences';
 import type { PreferencesPlatform } from '../platform/preferences/types';
 import { secureStore } from '../platform/secure_store';
 import type { SecureStore } from '../platform/secure_store/types';
+import { uuids } from '../platform/uuid';
+import type { Uuids } from '../platform/uuid/types';
 import { videoSdk } from '../platform/video_sdk';
 import type { VideoSdk } from '../platform/video_sdk/types';
 import { videoPlayers } from '../platform/video_player';
@@ -53,6 +57,7 @@ export interface PlatformBindings {
   audioRoute: AudioRoute;
   backgroundService: BackgroundServiceHost;
   blur: Blur;
+  connectivity: Connectivity;
   crashReports: CrashReports;
   dateTimePicker: DateTimePicker;
   deviceInfo: DeviceInfo;
@@ -65,6 +70,7 @@ export interface PlatformBindings {
   permissions: Permissions;
   preferences: PreferencesPlatform;
   secureStore: SecureStore;
+  uuids: Uuids;
   videoSdk: VideoSdk;
   videoPlayers: VideoPlayers;
   videoThumbnails: VideoThumbnails;
@@ -84,6 +90,7 @@ export const platformBindings: PlatformBindings = {
   audioRoute,
   backgroundService,
   blur,
+  connectivity,
   crashReports,
   dateTimePicker,
   deviceInfo,
@@ -96,6 +103,7 @@ export const platformBindings: PlatformBindings = {
   permissions,
   preferences,
   secureStore,
+  uuids,
   videoSdk,
   videoPlayers,
   videoThumbnails,

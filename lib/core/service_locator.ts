@@ -36,7 +36,11 @@ import { LiveOperationAsDirectorUseCase } from '../features/stream_detail_direct
 import { TolvexClient } from '../src/httpclient/tolvex_client';
 import { TolvexDioClient } from '../src/httpclient/tolvex_dio_client';
 import { UserService } from '../src/httpclient/user_service';
+import { OfflineRecordsRepository } from '../src/offline_records/offline_records_repository';
+import { BackgroundPermissionManager } from '../src/service/background_permission_manager';
+import { BackgroundUploadService } from '../src/service/background_upload_service';
 import { CrashReporter } from '../src/service/crash_reporter';
+import { logger as appLogger } from '../src/logger/logger';
 import { CustomSpeedTestService } from '../src/service/custom_speed_test_service';
 import { type Clock, systemClock } from './clock/clock';
 import type { Locator, Token } from './locator';
@@ -69,6 +73,7 @@ import {
   backgroundServiceToken,
   blurToken,
   clockToken,
+  connectivityToken,
   crashReportsToken,
   dateTimePickerToken,
   deviceInfoToken,
@@ -82,6 +87,7 @@ import {
   permissionsToken,
   preferencesToken,
   secureStoreToken,
+  uuidToken,
   videoSdkToken,
   videoPlayersToken,
   videoThumbnailsToken,
@@ -130,6 +136,7 @@ export async function serviceLocator(
   registry.registerSingleton(backgroundServiceToken, platform.backgroundService);
   registry.registerSingleton(blurToken, platform.blur);
   registry.registerSingleton(appFontsToken, platform.appFonts);
+  registry.registerSingleton(connectivityToken, platform.connectivity);
   registry.registerSingleton(crashReportsToken, platform.crashReports);
   registry.registerSingleton(dateTimePickerToken, platform.dateTimePicker);
   registry.registerSingleton(deviceInfoToken, platform.deviceInfo);
@@ -140,6 +147,7 @@ export async function serviceLocator(
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);
+  registry.registerSingleton(uuidToken, platform.uuids);
   registry.registerSingleton(videoSdkToken, platform.videoSdk);
   registry.registerSingleton(videoPlayersToken, platform.videoPlayers);
   registry.registerSingleton(videoThumbnailsToken, platform.videoThumbnails);
@@ -156,7 +164,23 @@ export async function serviceLocator(
   registry.registerSingleton(AuthRepository, dioClient.authRepository);
   registry.registerSingleton(TolvexClient, tolvexClient);
   registry.registerSingleton(UserService, tolvexClient.userService);
-  // OfflineRecordsRepository: a new store, its loadRecords started without waiting.
+  // Its load starts before the documents directory is registered below: it asks
+  // the files layer itself, and everything it does waits for the load.
+  const offlineRecords = new OfflineRecordsRepository({
+    files: platform.files,
+    connectivity: platform.connectivity,
+    uploadService: BackgroundUploadService,
+    serviceHost: platform.backgroundService,
+    auth: dioClient.authRepository,
+    ensureUploadPermissions: () => BackgroundPermissionManager.ensureUploadPermissions(),
+    crashReporter: new CrashReporter(platform.crashReports),
+    logger: appLogger,
+    // Left unhandled on purpose: the app's catch-all takes it, as every uncaught failure.
+    uncaught: (error) => void Promise.reject(error),
+    now: () => platform.clock.wallTime().getTime(),
+  });
+  registry.registerSingleton(OfflineRecordsRepository, offlineRecords);
+  void offlineRecords.loadRecords();
   // The video-session facade, over the capabilities registered above (not the
   // process registry's defaults: this registry may be another).
   registry.registerSingleton(

@@ -8,6 +8,7 @@ import { MemoryAppVersion } from '../platform/app_version/memory';
 import { MemoryAudioRoute } from '../platform/audio_route/memory';
 import { MemoryBackgroundService } from '../platform/background_service/memory';
 import { MemoryBlur } from '../platform/blur/memory';
+import { MemoryConnectivity } from '../platform/connectivity/memory';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import { MemoryDateTimePicker } from '../platform/date_time_picker/memory';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
@@ -22,6 +23,7 @@ import { MemoryPermissions } from '../platform/permissions/memory';
 import type { PermissionAnswers } from '../platform/permissions/types';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
+import { MemoryUuids } from '../platform/uuid/memory';
 import { MemoryVideoSdk } from '../platform/video_sdk/memory';
 import { MemoryVideoPlayers } from '../platform/video_player/memory';
 import { MemoryVideoThumbnails } from '../platform/video_thumbnails/memory';
@@ -50,6 +52,7 @@ export class MemoryPlatform {
   readonly audioRoute = new MemoryAudioRoute();
   readonly backgroundService: MemoryBackgroundService;
   readonly blur = new MemoryBlur();
+  readonly connectivity = new MemoryConnectivity();
   readonly crashReports = new MemoryCrashReports();
   readonly dateTimePicker = new MemoryDateTimePicker();
   readonly deviceInfo: MemoryDeviceInfo;
@@ -62,6 +65,7 @@ export class MemoryPlatform {
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
+  readonly uuids = new MemoryUuids();
   readonly videoSdk = new MemoryVideoSdk();
   readonly videoPlayers = new MemoryVideoPlayers();
   readonly videoThumbnails = new MemoryVideoThumbnails();
@@ -91,6 +95,7 @@ export class MemoryPlatform {
       audioRoute: this.audioRoute,
       backgroundService: this.backgroundService,
       blur: this.blur,
+      connectivity: this.connectivity,
       crashReports: this.crashReports,
       dateTimePicker: this.dateTimePicker,
       deviceInfo: this.deviceInfo,
@@ -103,6 +108,7 @@ export class MemoryPlatform {
       permissions: this.permissions,
       preferences: { open: async () => this.preferences },
       secureStore: this.secureStore,
+      uuids: this.uuids,
       videoSdk: this.videoSdk,
       videoPlayers: this.videoPlayers,
       videoThumbnails: this.videoThumbnails,

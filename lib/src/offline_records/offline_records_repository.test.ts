@@ -4,6 +4,8 @@ import { runInAction } from 'mobx';
 
 import { startBackend, type RunningBackend } from '../../../local-backend/server';
 import { AuthToken } from '../../brisal_auth/brisal_auth';
+import { locator } from '../../core/registry';
+import { fillMemoryRegistry, MemoryPlatform } from '../../testing/memory_platform';
 import { type Clock, systemClock } from '../../core/clock/clock';
 import { MemoryBackgroundService } from '../../platform/background_service/memory';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';
@@ -472,4 +474,23 @@ describe('uploads through the service against the local back end', () => {
       expect(w.store._uploadProgress.has(again.filePath)).toBe(!removed);
     },
   );
+});
+
+describe('at start-up', () => {
+  it('is registered with its load under way, which finds the records in the files layer', async () => {
+    const platform = new MemoryPlatform();
+    const documents = await platform.files.documentsDirectory();
+    const video = { filePath: '/elsewhere/a.mp4', videoName: 'Recording 001', uploaded: false };
+    await writeFile(
+      `${documents}/${RECORDS_FILE}`,
+      JSON.stringify([{ event: EVENT.toJson(), videos: [video] }]),
+    );
+    await fillMemoryRegistry(platform);
+    const store = locator.get(OfflineRecordsRepository);
+    await store.linkVideoToEventWithPaths(EVENT, `${documents}/b.mp4`);
+    expect(names({ store } as World)).toEqual(['Recording 001', 'Recording 002']);
+    expect(store.records[0].videos[0].filePath).toBe(`${documents}/a.mp4`);
+    await store.idle();
+    locator.reset();
+  });
 });
