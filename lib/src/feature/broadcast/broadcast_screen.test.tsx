@@ -177,4 +177,17 @@ describe('the screen', () => {
       t.backend.state.received.filter((r) => r.path === 'str/stream/101/sessions/livestream/'),
     ).toEqual([]);
   });
+
+  it('closes its open question with it: nothing is sent after the screen went', async () => {
+    const { result } = await openScreen(101);
+    fireEvent.press(await screen.findByTestId('broadcast_main_button'));
+    await screen.findByTestId('broadcast_confirmation');
+
+    sdk().emit('onSessionLeave', {});
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('broadcast_confirmation')).toBeNull());
+    expect(
+      t.backend.state.received.filter((r) => r.path === 'str/stream/101/sessions/livestream/'),
+    ).toEqual([]);
+  });
 });

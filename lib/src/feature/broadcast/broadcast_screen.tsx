@@ -15,7 +15,7 @@ import type { RootStackParamList } from '../../../root_screens';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { AppBarBackButton } from '../../widget/app_bar_back_button';
 import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
-import type { DialogContext } from '../_dialog/dialog_controller';
+import type { DialogContext, DialogHandle } from '../_dialog/dialog_controller';
 import { useDialogContext } from '../_dialog/dialog_host';
 import { useCloseWithResult } from '../_navigation_bar/push_for_result';
 import { BlinkingRedDot } from './blinking_red_dot';
@@ -271,11 +271,24 @@ const VideoLayer = observer(function VideoLayer({ store }: { store: BroadcastSto
 export function BroadcastScreen({ route, navigation }: Props) {
   const { streamId, stream } = route.params;
   const closeWithResult = useCloseWithResult<BroadcastResult | undefined>();
-  const dialogs = useDialogContext();
-  const [store, guard] = useState(() => {
+  const appDialogs = useDialogContext();
+  const [store, guard, dialogs] = useState(() => {
     // Set before the screen takes itself off the stack: a removal that is not
     // the screen's own is the back action, which leaves the session first.
-    const own = { removingItself: false };
+    const own = { removingItself: false, open: new Set<DialogHandle<unknown>>() };
+    // The screen's dialogs close with it: a question answered after the close
+    // would otherwise still send its action.
+    const dialogs: DialogContext = {
+      get mounted() {
+        return appDialogs.mounted;
+      },
+      showDialog: (request) => {
+        const handle = appDialogs.showDialog(request);
+        own.open.add(handle);
+        void handle.result.then(() => own.open.delete(handle));
+        return handle;
+      },
+    };
     const host: BroadcastHost = {
       close: (result) => {
         own.removingItself = true;
@@ -311,7 +324,7 @@ export function BroadcastScreen({ route, navigation }: Props) {
         });
       },
     };
-    return [new BroadcastStore(streamId, stream, host), own] as const;
+    return [new BroadcastStore(streamId, stream, host), own, dialogs] as const;
   })[0];
 
   useEffect(() => {
@@ -323,6 +336,7 @@ export function BroadcastScreen({ route, navigation }: Props) {
     });
     return () => {
       stopGuardingBack();
+      guard.open.forEach((handle) => handle.close());
       store.close();
     };
   }, [store, guard, navigation]);
