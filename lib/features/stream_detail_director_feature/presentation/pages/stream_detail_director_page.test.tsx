@@ -10,6 +10,7 @@ import { View } from 'react-native';
 import { Flavor, FlavorConfig } from '../../../../config/flavor_config';
 import { ManualClock } from '../../../../core/clock/manual_clock';
 import { LocalizationProvider } from '../../../../l10n/localization_provider';
+import { failing, READY } from '../../../../platform/video_player/memory';
 import type { MemoryVideoSdk } from '../../../../platform/video_sdk/memory';
 import { IpCamera } from '../../../../src/datamodel/ip_camera';
 import { StaffRole } from '../../../../src/datamodel/staff_role';
@@ -26,7 +27,6 @@ import {
   GetActiveSessionAndIpCamerasAsDirectorCompleted,
   GetActiveSessionAndIpCamerasAsDirectorLoading,
 } from '../bloc/director_control_state';
-import { IpCameraPreviewSlot } from '../widgets/ip_camera_preview_slot';
 import { refreshControlStatus } from '../widgets/video_source';
 import { BroadcastMonitorPlaceholderPage } from './broadcast_monitor_placeholder_page';
 import { initialCameraSource, RefreshPressGate } from './camera_source_choice';
@@ -174,15 +174,24 @@ describe('the director page over the local back end', () => {
     await sourcesLoaded(3);
   });
 
-  it('choosing the same IP camera again keeps its preview and hands it a new reload token', async () => {
+  it('choosing a failed IP camera again reloads it in the same preview', async () => {
+    const players = t.app.platform.videoPlayers;
+    const unnamed = `${t.backend.origin}/media/ip_cameras/cam-unnamed/index.m3u8`;
+    players.script(unnamed, ...Array.from({ length: 8 }, () => failing('no picture')), READY);
     await openPage(LIVE);
     await sourcesLoaded();
-    const slot = () => screen.UNSAFE_getByType(IpCameraPreviewSlot);
-    const first = slot();
-    const token = first.props.reloadToken as number;
+    // Eight starts 2 s apart, then the failure text.
+    for (let step = 0; step < 20 && !screen.queryByTestId('ip_camera_preview_error'); step += 1) {
+      await act(() => clock.advanceAsync(2000));
+    }
+    expect(screen.getByTestId('ip_camera_preview_error')).toBeOnTheScreen();
+    expect(players.players).toHaveLength(8);
+    const preview = screen.getByTestId('ip_camera_preview');
+
     await choose('ip-703');
-    expect(slot()).toBe(first);
-    expect(slot().props.reloadToken).toBe(token + 1);
+    await until(() => expect(screen.getByTestId('ip_camera_preview_video')).toBeOnTheScreen());
+    expect(players.players).toHaveLength(9);
+    expect(screen.getByTestId('ip_camera_preview')).toBe(preview);
   });
 
   it('after a failed record: "No name", no date, no sources, and refresh sends nothing', async () => {

@@ -31,7 +31,7 @@ import {
 import { cameraSourceKey, RefreshPressGate } from '../pages/camera_source_choice';
 import { DirectorZoomBloc } from '../pages/director_zoom_bloc';
 import { CameraSourceDropDown } from './camera_source_drop_down';
-import { IpCameraPreviewSlot } from './ip_camera_preview_slot';
+import { IpCameraPreview } from './ip_camera_preview';
 
 /**
  * A press of the refresh button: taken at most once in 2 s (a press while the
@@ -111,12 +111,9 @@ export function VideoSource({ stream }: { stream: StreamEntity | null }) {
           testID={`preview_${key}`}
         />
       ) : (
-        <IpCameraPreviewSlot
-          key={`ip-preview-${String(source.id)}`}
-          camera={source.ipCamera}
-          reloadToken={switchNumber}
-          testID={`preview_${key}`}
-        />
+        <View key={`ip-preview-${String(source.id)}`} testID={`preview_${key}`}>
+          <IpCameraPreview camera={source.ipCamera} reloadToken={switchNumber} />
+        </View>
       );
   } else {
     preview = <EmptyStateWidget title={l10n.directorSelectCamera} />;
