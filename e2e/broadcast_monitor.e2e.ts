@@ -1,15 +1,17 @@
-// The broadcast monitor's browser side in real Chromium: the force-play script
-// on a page of the test's own origin whose videos refuse to start with sound,
-// and the local back end's public broadcast page framed by a page of another
-// origin, as the app's web view frames it, playing the fixture by itself.
+// The director's video in real Chromium: the force-play script on a page of
+// the test's own origin whose videos refuse to start with sound; the local back
+// end's public broadcast page framed by a page of another origin, as the app's
+// web view frames it, playing the fixture by itself; and the browser binding of
+// the video player playing a camera's "hls_url" from the back end.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import ts from 'typescript';
 
 import { FORCE_PLAY_SCRIPT } from '../lib/features/stream_detail_director_feature/presentation/pages/broadcast_address';
 import { type RunningBackend, startBackend } from '../local-backend/server';
@@ -61,9 +63,47 @@ let backend: RunningBackend;
 let site: { server: Server; url: string };
 let siteDir: string;
 
+/**
+ * The video player's browser binding, compiled as it is, beside hls.js. Its
+ * view is not drawn here: React and React Native are empty stand-ins that the
+ * players never call.
+ */
+function writePlayerPage(dir: string): void {
+  const source = join(__dirname, '..', 'lib', 'platform', 'video_player', 'index.web.tsx');
+  const { outputText } = ts.transpileModule(readFileSync(source, 'utf8'), {
+    fileName: source,
+    compilerOptions: {
+      module: ts.ModuleKind.ESNext,
+      target: ts.ScriptTarget.ES2022,
+      jsx: ts.JsxEmit.ReactJSX,
+    },
+  });
+  writeFileSync(join(dir, 'video_player.js'), outputText);
+  copyFileSync(require.resolve('hls.js/dist/hls.mjs'), join(dir, 'hls_module.js'));
+  writeFileSync(
+    join(dir, 'react.js'),
+    'export const useEffect = () => {}; export const useRef = () => ({});',
+  );
+  writeFileSync(join(dir, 'jsx.js'), 'export const jsx = () => null;');
+  writeFileSync(join(dir, 'react_native.js'), 'export const View = null;');
+  const imports = {
+    'hls.js': '/hls_module.js',
+    react: '/react.js',
+    'react/jsx-runtime': '/jsx.js',
+    'react-native': '/react_native.js',
+  };
+  writeFileSync(
+    join(dir, 'player.html'),
+    `<!doctype html><html><head><script type="importmap">${JSON.stringify({ imports })}</script>
+<script type="module">import { videoPlayers } from '/video_player.js'; window.videoPlayers = videoPlayers;</script>
+</head><body></body></html>`,
+  );
+}
+
 before(async () => {
   siteDir = mkdtempSync(join(tmpdir(), 'force-play-'));
   writeFileSync(join(siteDir, 'index.html'), TEST_PAGE);
+  writePlayerPage(siteDir);
   site = await serveStatic(siteDir);
   backend = await startBackend({ port: 0 });
   browser = await launchChromium();
@@ -158,5 +198,72 @@ test('the broadcast page of the local back end plays its video by itself in a fr
   await framed.waitForFunction(
     () => (document.querySelector('video') as HTMLVideoElement).currentTime > 0.5,
   );
+  await page.close();
+});
+
+interface PagePlayers {
+  videoPlayers: {
+    createNetworkPlayer(
+      url: string,
+      options: object,
+    ): {
+      element: HTMLVideoElement;
+      initialize(): Promise<void>;
+      setLooping(looping: boolean): void;
+      setVolume(volume: number): void;
+      play(): void;
+      release(): Promise<void>;
+    };
+  };
+}
+
+test('the browser player plays a publishing camera\'s "hls_url" muted and fails a camera that does not publish', async () => {
+  const { access } = backend.state.issueTokens('director');
+  const answer = await fetch(`${backend.baseUrl}str/ip_cameras/?page_size=1000`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  const cameras = ((await answer.json()) as { results: { id: number; hls_url: string }[] }).results;
+  const address = (id: number) => cameras.find((c) => c.id === id)!.hls_url;
+  const page = await openPage(new URL('player.html', site.url).href);
+  await page.waitForFunction(() => 'videoPlayers' in window);
+  await page.evaluate(async (url) => {
+    const w = window as unknown as PagePlayers & { player: unknown };
+    const player = w.videoPlayers.createNetworkPlayer(url, {
+      mixWithOthers: true,
+      allowBackgroundPlayback: false,
+    });
+    w.player = player;
+    document.body.appendChild(player.element);
+    await player.initialize();
+    player.setLooping(true);
+    player.setVolume(0);
+    player.play();
+  }, address(701));
+  type Shown = { player: ReturnType<PagePlayers['videoPlayers']['createNetworkPlayer']> };
+  await page.waitForFunction(() => (window as unknown as Shown).player.element.currentTime > 0.5);
+  const played = await page.evaluate(async () => {
+    const { player } = window as unknown as Shown;
+    const seen = { muted: player.element.muted, loop: player.element.loop };
+    await player.release();
+    return { ...seen, releasedSource: player.element.getAttribute('src') };
+  });
+  assert.deepEqual(played, { muted: true, loop: true, releasedSource: null });
+
+  const failed = await page.evaluate(async (url) => {
+    const { videoPlayers } = window as unknown as PagePlayers;
+    const player = videoPlayers.createNetworkPlayer(url, {
+      mixWithOthers: true,
+      allowBackgroundPlayback: false,
+    });
+    try {
+      await player.initialize();
+      return 'ready';
+    } catch (error) {
+      return (error as Error).message;
+    } finally {
+      await player.release();
+    }
+  }, address(702));
+  assert.match(failed, /^networkError: manifestLoadError/);
   await page.close();
 });
