@@ -18,12 +18,12 @@ const BLUR_RADIUS = 20;
 // The icon font holds no microphone, switch-camera or touch glyph yet: these
 // stand in until it does (the labels carry the meaning).
 const ICONS: Record<'flip' | 'cameraOn' | 'cameraOff' | 'micOn' | 'micOff' | 'touch', AppIcon> = {
-  flip: { community: 'video-outline' },
-  cameraOn: { community: 'video-outline' },
+  flip: { material: 'cameraswitch' },
+  cameraOn: { material: 'videocam' },
   cameraOff: { material: 'videocam-off' },
-  micOn: { material: 'volume-up' },
+  micOn: { material: 'mic' },
   micOff: { material: 'mic-off' },
-  touch: { material: 'info-outline' },
+  touch: { material: 'touch-app' },
 };
 
 /** The on or off look of a media toggle: green on a tertiary border, or red on red. */
