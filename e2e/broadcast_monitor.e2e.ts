@@ -63,13 +63,9 @@ let backend: RunningBackend;
 let site: { server: Server; url: string };
 let siteDir: string;
 
-/**
- * The video player's browser binding, compiled as it is, beside hls.js. Its
- * view is not drawn here: React and React Native are empty stand-ins that the
- * players never call.
- */
-function writePlayerPage(dir: string): void {
-  const source = join(__dirname, '..', 'lib', 'platform', 'video_player', 'index.web.tsx');
+/** A module of the app, compiled as it is, its own layer's "./types" beside it. */
+function compileModule(layer: string, file: string, dir: string): void {
+  const source = join(__dirname, '..', 'lib', 'platform', layer, file);
   const { outputText } = ts.transpileModule(readFileSync(source, 'utf8'), {
     fileName: source,
     compilerOptions: {
@@ -78,13 +74,28 @@ function writePlayerPage(dir: string): void {
       jsx: ts.JsxEmit.ReactJSX,
     },
   });
-  writeFileSync(join(dir, 'video_player.js'), outputText);
+  const name = `${layer}_${file.replace(/\.tsx?$/, '')}.js`;
+  writeFileSync(
+    join(dir, name),
+    outputText.replace(/from '\.\/types'/g, `from '/${layer}_types.js'`),
+  );
+}
+
+/**
+ * The browser bindings of the video player and the web view, beside hls.js.
+ * Their views are not drawn here: React and React Native are empty stand-ins
+ * that the players and controllers never call.
+ */
+function writeBindingsPage(dir: string): void {
+  compileModule('video_player', 'index.web.tsx', dir);
+  compileModule('web_view', 'index.web.tsx', dir);
+  compileModule('web_view', 'types.ts', dir);
   copyFileSync(require.resolve('hls.js/dist/hls.mjs'), join(dir, 'hls_module.js'));
   writeFileSync(
     join(dir, 'react.js'),
-    'export const useEffect = () => {}; export const useRef = () => ({});',
+    'export const useEffect = () => {}; export const useRef = () => ({}); export const useSyncExternalStore = () => null;',
   );
-  writeFileSync(join(dir, 'jsx.js'), 'export const jsx = () => null;');
+  writeFileSync(join(dir, 'jsx.js'), 'export const jsx = () => null; export const jsxs = jsx;');
   writeFileSync(join(dir, 'react_native.js'), 'export const View = null;');
   const imports = {
     'hls.js': '/hls_module.js',
@@ -93,9 +104,13 @@ function writePlayerPage(dir: string): void {
     'react-native': '/react_native.js',
   };
   writeFileSync(
-    join(dir, 'player.html'),
+    join(dir, 'bindings.html'),
     `<!doctype html><html><head><script type="importmap">${JSON.stringify({ imports })}</script>
-<script type="module">import { videoPlayers } from '/video_player.js'; window.videoPlayers = videoPlayers;</script>
+<script type="module">
+  import { videoPlayers } from '/video_player_index.web.js';
+  import { webViews } from '/web_view_index.web.js';
+  Object.assign(window, { videoPlayers, webViews });
+</script>
 </head><body></body></html>`,
   );
 }
@@ -103,7 +118,7 @@ function writePlayerPage(dir: string): void {
 before(async () => {
   siteDir = mkdtempSync(join(tmpdir(), 'force-play-'));
   writeFileSync(join(siteDir, 'index.html'), TEST_PAGE);
-  writePlayerPage(siteDir);
+  writeBindingsPage(siteDir);
   site = await serveStatic(siteDir);
   backend = await startBackend({ port: 0 });
   browser = await launchChromium();
@@ -224,7 +239,7 @@ test('the browser player plays a publishing camera\'s "hls_url" muted and fails 
   });
   const cameras = ((await answer.json()) as { results: { id: number; hls_url: string }[] }).results;
   const address = (id: number) => cameras.find((c) => c.id === id)!.hls_url;
-  const page = await openPage(new URL('player.html', site.url).href);
+  const page = await openPage(new URL('bindings.html', site.url).href);
   await page.waitForFunction(() => 'videoPlayers' in window);
   await page.evaluate(async (url) => {
     const w = window as unknown as PagePlayers & { player: unknown };
@@ -265,5 +280,46 @@ test('the browser player plays a publishing camera\'s "hls_url" muted and fails 
     }
   }, address(702));
   assert.match(failed, /^networkError: manifestLoadError/);
+  await page.close();
+});
+
+test('the browser web view runs a script in a page of its own origin and fails it in another', async () => {
+  const stream = backend.state.streams[0]!;
+  const page = await openPage(new URL('bindings.html', site.url).href);
+  await page.waitForFunction(() => 'webViews' in window);
+  const outcomes = await page.evaluate(
+    async (pages) => {
+      type Controller = {
+        attach(frame: HTMLIFrameElement): () => void;
+        runScript(script: string): Promise<void>;
+      };
+      const { webViews } = window as unknown as {
+        webViews: { createController(settings: object, callbacks: object): Controller };
+      };
+      const results: string[] = [];
+      for (const src of pages) {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        await new Promise((resolve) => {
+          frame.onload = resolve;
+          document.body.appendChild(frame);
+        });
+        const controller = webViews.createController({}, {});
+        controller.attach(frame);
+        try {
+          await controller.runScript('document.body.dataset.reached = "yes";');
+          results.push(`ran: ${frame.contentDocument?.body.dataset.reached}`);
+        } catch (error) {
+          results.push(`failed: ${(error as Error).message}`);
+        }
+      }
+      return results;
+    },
+    [new URL('index.html', site.url).href, `${backend.origin}/broadcast/${stream.id}/`],
+  );
+  assert.deepEqual(outcomes, [
+    'ran: yes',
+    'failed: The page is of another origin: no script runs in it',
+  ]);
   await page.close();
 });
