@@ -8,6 +8,8 @@ import { backgroundService } from '../platform/background_service';
 import type { BackgroundServiceHost } from '../platform/background_service/types';
 import { blur } from '../platform/blur';
 import type { Blur } from '../platform/blur/types';
+import { camera } from '../platform/camera';
+import type { Camera } from '../platform/camera/types';
 import { connectivity } from '../platform/connectivity';
 import type { Connectivity } from '../platform/connectivity/types';
 import { crashReports } from '../platform/crash_reports';
@@ -24,6 +26,8 @@ import { appFonts } from '../platform/fonts';
 import type { AppFonts } from '../platform/fonts/types';
 import { globalErrors } from '../platform/global_errors';
 import type { GlobalErrors } from '../platform/global_errors/types';
+import { gallery } from '../platform/gallery';
+import type { Gallery } from '../platform/gallery/types';
 import { imagePicker } from '../platform/image_picker';
 import type { ImagePicker } from '../platform/image_picker/types';
 import { keepAwake } from '../platform/keep_awake';
@@ -36,6 +40,8 @@ import { preferences } from '../platform/preferences';
 import type { PreferencesPlatform } from '../platform/preferences/types';
 import { secureStore } from '../platform/secure_store';
 import type { SecureStore } from '../platform/secure_store/types';
+import { systemUi } from '../platform/system_ui';
+import type { SystemUi } from '../platform/system_ui/types';
 import { uuids } from '../platform/uuid';
 import type { Uuids } from '../platform/uuid/types';
 import { videoSdk } from '../platform/video_sdk';
@@ -57,6 +63,7 @@ export interface PlatformBindings {
   audioRoute: AudioRoute;
   backgroundService: BackgroundServiceHost;
   blur: Blur;
+  camera: Camera;
   connectivity: Connectivity;
   crashReports: CrashReports;
   dateTimePicker: DateTimePicker;
@@ -64,12 +71,14 @@ export interface PlatformBindings {
   files: Files;
   foregroundService: ForegroundServices;
   globalErrors: GlobalErrors;
+  gallery: Gallery;
   imagePicker: ImagePicker;
   keepAwake: KeepAwake;
   orientation: Orientation;
   permissions: Permissions;
   preferences: PreferencesPlatform;
   secureStore: SecureStore;
+  systemUi: SystemUi;
   uuids: Uuids;
   videoSdk: VideoSdk;
   videoPlayers: VideoPlayers;
@@ -90,6 +99,7 @@ export const platformBindings: PlatformBindings = {
   audioRoute,
   backgroundService,
   blur,
+  camera,
   connectivity,
   crashReports,
   dateTimePicker,
@@ -97,12 +107,14 @@ export const platformBindings: PlatformBindings = {
   files,
   foregroundService,
   globalErrors,
+  gallery,
   imagePicker,
   keepAwake,
   orientation,
   permissions,
   preferences,
   secureStore,
+  systemUi,
   uuids,
   videoSdk,
   videoPlayers,

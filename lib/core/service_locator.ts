@@ -73,6 +73,7 @@ import {
   backgroundServiceToken,
   blurToken,
   clockToken,
+  cameraToken,
   connectivityToken,
   crashReportsToken,
   dateTimePickerToken,
@@ -80,6 +81,7 @@ import {
   filesToken,
   foregroundServiceToken,
   httpClientToken,
+  galleryToken,
   imagePickerToken,
   keepAwakeToken,
   locator,
@@ -87,6 +89,7 @@ import {
   permissionsToken,
   preferencesToken,
   secureStoreToken,
+  systemUiToken,
   uuidToken,
   videoSdkToken,
   videoPlayersToken,
@@ -136,17 +139,20 @@ export async function serviceLocator(
   registry.registerSingleton(backgroundServiceToken, platform.backgroundService);
   registry.registerSingleton(blurToken, platform.blur);
   registry.registerSingleton(appFontsToken, platform.appFonts);
+  registry.registerSingleton(cameraToken, platform.camera);
   registry.registerSingleton(connectivityToken, platform.connectivity);
   registry.registerSingleton(crashReportsToken, platform.crashReports);
   registry.registerSingleton(dateTimePickerToken, platform.dateTimePicker);
   registry.registerSingleton(deviceInfoToken, platform.deviceInfo);
   registry.registerSingleton(filesToken, platform.files);
   registry.registerSingleton(foregroundServiceToken, platform.foregroundService);
+  registry.registerSingleton(galleryToken, platform.gallery);
   registry.registerSingleton(imagePickerToken, platform.imagePicker);
   registry.registerSingleton(keepAwakeToken, platform.keepAwake);
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);
+  registry.registerSingleton(systemUiToken, platform.systemUi);
   registry.registerSingleton(uuidToken, platform.uuids);
   registry.registerSingleton(videoSdkToken, platform.videoSdk);
   registry.registerSingleton(videoPlayersToken, platform.videoPlayers);

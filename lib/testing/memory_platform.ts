@@ -8,6 +8,7 @@ import { MemoryAppVersion } from '../platform/app_version/memory';
 import { MemoryAudioRoute } from '../platform/audio_route/memory';
 import { MemoryBackgroundService } from '../platform/background_service/memory';
 import { MemoryBlur } from '../platform/blur/memory';
+import { MemoryCamera } from '../platform/camera/memory';
 import { MemoryConnectivity } from '../platform/connectivity/memory';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import { MemoryDateTimePicker } from '../platform/date_time_picker/memory';
@@ -16,6 +17,7 @@ import { MemoryFiles } from '../platform/files/memory';
 import { MemoryAppFonts } from '../platform/fonts/memory';
 import { MemoryForegroundServices } from '../platform/foreground_service/memory';
 import { MemoryGlobalErrors } from '../platform/global_errors/memory';
+import { MemoryGallery } from '../platform/gallery/memory';
 import { MemoryImagePicker } from '../platform/image_picker/memory';
 import { MemoryKeepAwake } from '../platform/keep_awake/memory';
 import { MemoryOrientation } from '../platform/orientation/memory';
@@ -23,6 +25,7 @@ import { MemoryPermissions } from '../platform/permissions/memory';
 import type { PermissionAnswers } from '../platform/permissions/types';
 import { MemoryPreferences } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure_store/memory';
+import { MemorySystemUi } from '../platform/system_ui/memory';
 import { MemoryUuids } from '../platform/uuid/memory';
 import { MemoryVideoSdk } from '../platform/video_sdk/memory';
 import { MemoryVideoPlayers } from '../platform/video_player/memory';
@@ -52,6 +55,7 @@ export class MemoryPlatform {
   readonly audioRoute = new MemoryAudioRoute();
   readonly backgroundService: MemoryBackgroundService;
   readonly blur = new MemoryBlur();
+  readonly camera: MemoryCamera;
   readonly connectivity = new MemoryConnectivity();
   readonly crashReports = new MemoryCrashReports();
   readonly dateTimePicker = new MemoryDateTimePicker();
@@ -59,12 +63,14 @@ export class MemoryPlatform {
   readonly files = new MemoryFiles();
   readonly foregroundService = new MemoryForegroundServices();
   readonly globalErrors = new MemoryGlobalErrors();
+  readonly gallery: MemoryGallery;
   readonly imagePicker = new MemoryImagePicker();
   readonly keepAwake = new MemoryKeepAwake();
   readonly orientation = new MemoryOrientation();
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
+  readonly systemUi = new MemorySystemUi();
   readonly uuids = new MemoryUuids();
   readonly videoSdk = new MemoryVideoSdk();
   readonly videoPlayers = new MemoryVideoPlayers();
@@ -84,6 +90,8 @@ export class MemoryPlatform {
     this.preferences = options.preferences ?? new MemoryPreferences(options.stored ?? {});
     this.secureStore = options.secureStore ?? new MemorySecureStore();
     this.backgroundService = new MemoryBackgroundService(this.files, this.foregroundService);
+    this.camera = new MemoryCamera(this.files);
+    this.gallery = new MemoryGallery(this.files);
   }
 
   /** The stand-ins as start-up takes the platform's bindings. */
@@ -95,6 +103,7 @@ export class MemoryPlatform {
       audioRoute: this.audioRoute,
       backgroundService: this.backgroundService,
       blur: this.blur,
+      camera: this.camera,
       connectivity: this.connectivity,
       crashReports: this.crashReports,
       dateTimePicker: this.dateTimePicker,
@@ -102,12 +111,14 @@ export class MemoryPlatform {
       files: this.files,
       foregroundService: this.foregroundService,
       globalErrors: this.globalErrors,
+      gallery: this.gallery,
       imagePicker: this.imagePicker,
       keepAwake: this.keepAwake,
       orientation: this.orientation,
       permissions: this.permissions,
       preferences: { open: async () => this.preferences },
       secureStore: this.secureStore,
+      systemUi: this.systemUi,
       uuids: this.uuids,
       videoSdk: this.videoSdk,
       videoPlayers: this.videoPlayers,

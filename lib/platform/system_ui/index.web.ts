@@ -1,0 +1,6 @@
+import type { SystemUi } from './types';
+
+// A page has no system bars.
+export const systemUi = {
+  async setEdgeToEdge(): Promise<void> {},
+} satisfies SystemUi;
