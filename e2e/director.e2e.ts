@@ -1,7 +1,7 @@
 // The director's road end to end, two browser contexts against the local back
 // end: a camera operator joined in a stream's broadcast screen, and a director
 // who opens that stream from the control room, previews the operator's camera,
-// goes live on it and ends the stream.
+// goes live on it, switches to an IP camera and ends the stream.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -44,7 +44,7 @@ function operatorSessionId(app: E2eApp): number {
   return session.id;
 }
 
-test('the director previews the operator, goes live on that camera and ends the stream', async () => {
+test('the director previews the operator, goes live on that camera, switches to an IP camera and ends the stream', async () => {
   await freshInstall(operator);
   await signInAs(operator, 'operator');
   await openBroadcastScreen(operator, STREAM);
@@ -82,6 +82,18 @@ test('the director previews the operator, goes live on that camera and ends the 
       .filter({ hasText: 'Camera - operator' })
       .waitFor();
     await operator.byId('broadcast_live_badge').waitFor();
+
+    // On the air already: GO LIVE on the IP camera switches at once, without a question.
+    await director.byId('camera_source_drop_down_button').click();
+    await director.byId('camera_source_drop_down_option_ip-701').click();
+    await director.byId('preview_ip-701').waitFor();
+    await director.byId('director_go_live_button').filter({ hasText: 'GO LIVE' }).click();
+    await director
+      .byId('director_source_now_live_tile_subtitle')
+      .filter({ hasText: 'IP Camera - Chapel Camera' })
+      .waitFor();
+    assert.equal(await director.byId('director_control_question').count(), 0);
+    await director.byId('director_go_live_button').filter({ hasText: 'LIVE NOW' }).waitFor();
 
     await director.byId('director_end_button').click();
     await director.byId('director_control_question_yes').click();
