@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { ManualClock } from '../../../../core/clock/manual_clock';
+import type { RootStackParamList } from '../../../../root_screens';
 import { guardConsole } from '../../../../src/httpclient/testing/console_guard';
 import { ThemeProvider } from '../../../../src/theme/theme_shortcuts';
 import { fillMemoryRegistry, type MemoryPlatform } from '../../../../testing/memory_platform';
@@ -34,7 +35,7 @@ beforeEach(async () => {
 
 afterEach(() => bloc.close());
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Opens the monitor over a page, as "View Broadcast" does. */
 function renderOpener(address: string | null) {
