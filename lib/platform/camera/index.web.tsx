@@ -89,7 +89,8 @@ function Preview({ style, testID, onStatus, onCapture, onHandle }: CameraPreview
         muted: true,
         playsInline: true,
         style: {
-          ...StyleSheet.absoluteFillObject,
+          position: 'absolute',
+          inset: 0,
           width: '100%',
           height: '100%',
           objectFit: 'cover',
