@@ -20,11 +20,15 @@ export class DirectorZoomBloc extends ZoomBloc {
   private initialising = false;
 
   /**
-   * The join of a source whose feed is about to be built: it goes out once
-   * that feed's initialisation has been handled.
+   * The panel's join of a chosen source. For a feed about to be built, and
+   * while an initialisation or a held join is still pending, it waits for that
+   * feed's initialisation to have been handled (a later choice replaces it);
+   * for the feed already shown it goes at once.
    */
-  joinAfterNextInitialisation(entity: ZoomSessionAuthEntity): void {
-    this.heldJoin = new ZoomJoinToSession(entity);
+  joinChosenSource(entity: ZoomSessionAuthEntity, { newFeed }: { newFeed: boolean }): void {
+    const join = new ZoomJoinToSession(entity);
+    if (newFeed || this.initialising || this.heldJoin !== null) this.heldJoin = join;
+    else super.add(join);
   }
 
   override add(event: ZoomEvent): void {

@@ -4,10 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../../core/bloc/bloc_react';
 import { clockToken, locator } from '../../../../core/registry';
 import { ZoomCameraFeed } from '../../../../core/share/zoom_feature/presentation/widgets/zoom_camera_feed';
-import {
-  ZoomDispose,
-  ZoomJoinToSession,
-} from '../../../../core/share/zoom_feature/presentation/bloc/zoom_event';
+import { ZoomDispose } from '../../../../core/share/zoom_feature/presentation/bloc/zoom_event';
 import { CustomText } from '../../../../core/widgets/custom_text';
 import { InfoBox } from '../../../../core/widgets/info_box';
 import { VectorGlyphView } from '../../../../core/widgets/vector_glyph';
@@ -87,8 +84,7 @@ export function VideoSource({ stream }: { stream: StreamEntity | null }) {
       const sameFeed = key === shownKey.current;
       shownKey.current = key;
       if (source.type !== CameraSourceType.zoomCamera || source.zoomSession === null) return;
-      if (sameFeed) zoomBloc.add(new ZoomJoinToSession(source.zoomSession));
-      else zoomBloc.joinAfterNextInitialisation(source.zoomSession);
+      zoomBloc.joinChosenSource(source.zoomSession, { newFeed: !sameFeed });
     },
   );
 
