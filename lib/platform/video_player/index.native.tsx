@@ -37,6 +37,10 @@ class DevicePlayer implements VideoPlayer {
         resolve();
         return;
       }
+      if (this.native.status === 'error') {
+        reject(new Error('The video could not be opened'));
+        return;
+      }
       const subscription = this.native.addListener('statusChange', ({ status, error }) => {
         if (status === 'readyToPlay') {
           subscription.remove();

@@ -47,9 +47,11 @@ function DeviceWebViewView({ controller, style, testID }: WebViewViewProps) {
   const view = useRef<WebView>(null);
   const shownUrl = useRef<string | null>(null);
 
+  // The engine exists only once a page is given: attach it then.
+  const shown = page !== null;
   useEffect(() => {
-    return own.attach(view.current);
-  }, [own]);
+    return shown ? own.attach(view.current) : undefined;
+  }, [own, shown]);
 
   // The same address loaded again is a reload: the engine ignores an
   // unchanged source.
