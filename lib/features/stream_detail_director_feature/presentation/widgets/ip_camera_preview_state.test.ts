@@ -157,6 +157,15 @@ describe('IpCameraPreviewState updates', () => {
     expect(shown()).toBe('video');
   });
 
+  it('drops a pending playback retry when another address comes, so that it starts once', async () => {
+    await open();
+    players.last!.reportPlaybackError('Source error');
+    preview.update(new IpCamera({ id: 701, hlsUrl: URL_B }), 2);
+    await advance(PREVIEW_RETRY_GAP_MS);
+    expect(players.players.map((p) => p.url)).toEqual([URL_A, URL_B]);
+    expect(shown()).toBe('video');
+  });
+
   it('keeps only the newest start when a second comes while the first waits', async () => {
     players.script(URL_A, NEVER_READY);
     await open();
