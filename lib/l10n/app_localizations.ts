@@ -224,6 +224,14 @@ export interface AppLocalizations {
   readonly directorSelectVideoSource: string;
   /** The preview without a source: "Please select a camera". */
   readonly directorSelectCamera: string;
+  /** The offline recorder's title, its start and stop buttons (shown upper-cased), the leave question and the refused-permission toast. */
+  readonly offlineRecorderTitle: string;
+  readonly offlineRecorderStart: string;
+  readonly offlineRecorderStop: string;
+  readonly offlineRecorderLeaveTitle: string;
+  readonly offlineRecorderLeaveText: string;
+  readonly offlineRecorderConfirm: string;
+  readonly offlineRecorderPermissionDenied: string;
 }
 
 /** The supported languages; the first is the fallback. */

@@ -110,4 +110,12 @@ export const AppLocalizationsDe: AppLocalizations = {
   directorBadge: 'Bestatter',
   directorSelectVideoSource: 'Videoquelle auswählen',
   directorSelectCamera: 'Bitte wählen Sie eine Kamera aus',
+  offlineRecorderTitle: 'Offline aufzeichnen',
+  offlineRecorderStart: 'Aufzeichnung starten',
+  offlineRecorderStop: 'Aufzeichnung stoppen',
+  offlineRecorderLeaveTitle: 'Sie haben ungespeicherte Änderungen',
+  offlineRecorderLeaveText:
+    'Sie nehmen gerade ein Video auf. Sind Sie sicher, dass Sie beenden und die Aufnahme stoppen möchten?',
+  offlineRecorderConfirm: 'Bestätigen',
+  offlineRecorderPermissionDenied: 'Keine Berechtigung erteilt.',
 };

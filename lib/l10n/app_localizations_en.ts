@@ -110,4 +110,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   directorBadge: 'Director',
   directorSelectVideoSource: 'Select Video Source',
   directorSelectCamera: 'Please select a camera',
+  offlineRecorderTitle: 'Record Offline',
+  offlineRecorderStart: 'Start Recording',
+  offlineRecorderStop: 'Stop Recording',
+  offlineRecorderLeaveTitle: 'You have unsaved changes',
+  offlineRecorderLeaveText:
+    'You are currently recording a video. Are you sure you want to exit and stop the recording?',
+  offlineRecorderConfirm: 'Confirm',
+  offlineRecorderPermissionDenied: 'Permission denied.',
 };

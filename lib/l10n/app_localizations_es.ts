@@ -111,4 +111,12 @@ export const AppLocalizationsEs: AppLocalizations = {
   directorBadge: 'Director',
   directorSelectVideoSource: 'Seleccionar fuente de video',
   directorSelectCamera: 'Por favor seleccione una cámara',
+  offlineRecorderTitle: 'Registro desconectado',
+  offlineRecorderStart: 'Iniciar grabación',
+  offlineRecorderStop: 'Detener grabación',
+  offlineRecorderLeaveTitle: 'Tienes cambios sin guardar',
+  offlineRecorderLeaveText:
+    'Está grabando un video en este momento. ¿Está seguro de que desea salir y detener la grabación?',
+  offlineRecorderConfirm: 'Confirmar',
+  offlineRecorderPermissionDenied: 'Permiso denegado.',
 };

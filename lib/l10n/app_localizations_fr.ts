@@ -110,4 +110,12 @@ export const AppLocalizationsFr: AppLocalizations = {
   directorBadge: 'Directeur',
   directorSelectVideoSource: 'Sélectionner la source vidéo',
   directorSelectCamera: 'Veuillez sélectionner une caméra',
+  offlineRecorderTitle: 'Enregistrer hors connexion',
+  offlineRecorderStart: "Démarrer l'enregistrement",
+  offlineRecorderStop: "Arrêter l'enregistrement",
+  offlineRecorderLeaveTitle: 'Vous avez des modifications non enregistrées',
+  offlineRecorderLeaveText:
+    "Vous êtes en train d'enregistrer une vidéo. Êtes-vous sûr de vouloir quitter et arrêter l'enregistrement ?",
+  offlineRecorderConfirm: 'Confirmer',
+  offlineRecorderPermissionDenied: 'Permission refusée.',
 };
