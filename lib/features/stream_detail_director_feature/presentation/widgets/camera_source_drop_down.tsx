@@ -52,7 +52,6 @@ export function CameraSourceDropDown({
   const l10n = useAppLocalizations();
   const [sources, setSources] = useState<readonly CameraSourceEntity[]>([]);
   const [selected, setSelected] = useState<CameraSourceEntity | null>(null);
-  const [stream, setStream] = useState<StreamEntity | null>(() => completedStream(bloc));
   const loading = useBlocSelector(
     bloc,
     (state) =>
@@ -62,18 +61,11 @@ export function CameraSourceDropDown({
 
   useBlocListener(
     bloc,
-    (state) => state.getStreamDirectorDetailStatus,
-    (status) => {
-      if (status instanceof GetStreamDirectorDetailCompleted) setStream(status.stream);
-    },
-  );
-  useBlocListener(
-    bloc,
     (state) => state.getActiveSessionAsDirectorStatus,
     (status) => {
       if (!(status instanceof GetActiveSessionAndIpCamerasAsDirectorCompleted)) return;
       // The record loads before its sources, so the state machine holds it by now.
-      const choice = initialCameraSource(status.sources, completedStream(bloc) ?? stream);
+      const choice = initialCameraSource(status.sources, completedStream(bloc));
       setSources(status.sources);
       setSelected(choice);
       onChanged(choice);
