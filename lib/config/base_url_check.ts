@@ -11,7 +11,8 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 /** User-info as a URL parser reads it: anything before an "@" ahead of the path. */
 const CREDENTIALS = new RegExp(`${SCHEME.source}[^/?#]*@`, 'i');
 
-function isLoopback(host: string): boolean {
+/** The loopback host, the one host that may be reached over plain http. */
+export function isLoopback(host: string): boolean {
   return host.toLowerCase() === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 

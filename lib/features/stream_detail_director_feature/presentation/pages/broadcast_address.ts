@@ -4,16 +4,14 @@
 // loopback host, as for the base URL), never a file, another app's intent or a
 // script address, and an address that does not read as one loads nothing.
 
+import { isLoopback } from '../../../../config/base_url_check';
+
 const WEB_ADDRESS = /^(https?):\/\/([^/?#\s]+)([^?#\s]*)(?:\?([^#\s]*))?(#\S*)?$/i;
 
 function hostOf(authority: string): string {
   const afterUser = authority.slice(authority.lastIndexOf('@') + 1);
   const bracketed = /^\[[^\]]*\]/.exec(afterUser);
   return bracketed ? bracketed[0] : afterUser.replace(/:\d*$/, '');
-}
-
-function isLoopback(host: string): boolean {
-  return host.toLowerCase() === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /** A query's name or value as text; none when its escapes do not decode. */
