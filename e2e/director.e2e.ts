@@ -1,7 +1,8 @@
 // The director's road end to end, two browser contexts against the local back
 // end: a camera operator joined in a stream's broadcast screen, and a director
 // who opens that stream from the control room, previews the operator's camera,
-// goes live on it, switches to an IP camera and ends the stream.
+// goes live on it, switches to an IP camera, watches the public page and ends
+// the stream.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -37,6 +38,23 @@ async function openSecondApp(first: E2eApp): Promise<{ app: E2eApp; context: Bro
   return { app, context };
 }
 
+/** Waits until the video of the preview under `testId` plays: its time moves on. */
+async function previewPlays(app: E2eApp, testId: string): Promise<void> {
+  const timeOf = (id: string) =>
+    document.querySelector<HTMLVideoElement>(`[data-testid="${id}"] video`)?.currentTime ?? 0;
+  await app.page.waitForFunction((id) => {
+    const element = document.querySelector<HTMLVideoElement>(`[data-testid="${id}"] video`);
+    return element !== null && !element.paused && element.currentTime > 0;
+  }, testId);
+  const before = await app.page.evaluate(timeOf, testId);
+  await app.page.waitForFunction(
+    ({ id, from }) =>
+      (document.querySelector<HTMLVideoElement>(`[data-testid="${id}"] video`)?.currentTime ??
+        0) !== from,
+    { id: testId, from: before },
+  );
+}
+
 function operatorSessionId(app: E2eApp): number {
   const stream = app.backend.state.streams.find((candidate) => candidate.id === STREAM);
   const session = stream?.sessions?.find((s) => s.started_by.username === 'operator');
@@ -44,7 +62,7 @@ function operatorSessionId(app: E2eApp): number {
   return session.id;
 }
 
-test('the director previews the operator, goes live on that camera, switches to an IP camera and ends the stream', async () => {
+test('the director previews the operator, goes live on that camera, switches to an IP camera, watches the public page and ends the stream', async () => {
   await freshInstall(operator);
   await signInAs(operator, 'operator');
   await openBroadcastScreen(operator, STREAM);
@@ -60,8 +78,9 @@ test('the director previews the operator, goes live on that camera, switches to 
       .byId('stream_info_director_name')
       .filter({ hasText: stream.deceased_full_name })
       .waitFor();
-    // The stream prefers the Chapel Camera: its preview comes first.
+    // The stream prefers the Chapel Camera: its preview comes first, and plays.
     await director.byId('preview_ip-701').waitFor();
+    await previewPlays(director, 'preview_ip-701');
 
     // The operator's camera: the relay's tile carries the operator's name.
     const session = operatorSessionId(director);
@@ -94,6 +113,19 @@ test('the director previews the operator, goes live on that camera, switches to 
       .waitFor();
     assert.equal(await director.byId('director_control_question').count(), 0);
     await director.byId('director_go_live_button').filter({ hasText: 'LIVE NOW' }).waitFor();
+    await previewPlays(director, 'preview_ip-701');
+
+    // The public page with its autoplay query; back, the preview plays again.
+    await director.byId('director_view_broadcast').click();
+    const frame = director.byId('broadcast_monitor_web_view').locator('iframe');
+    await frame.waitFor();
+    const address = new URL((await frame.getAttribute('src')) ?? '');
+    assert.equal(address.pathname, `/broadcast/${STREAM}/`);
+    assert.equal(address.searchParams.get('autoplay'), 'true');
+    assert.equal(address.searchParams.get('muted'), 'true');
+    await director.byId('broadcast_monitor').getByTestId('app_bar_back_button').click();
+    await director.byId('broadcast_monitor').waitFor({ state: 'detached' });
+    await previewPlays(director, 'preview_ip-701');
 
     await director.byId('director_end_button').click();
     await director.byId('director_control_question_yes').click();
