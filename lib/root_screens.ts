@@ -7,6 +7,7 @@ import { StreamDetailDirectorPage } from './features/stream_detail_director_feat
 import type { StreamInfo } from './src/datamodel/stream_info';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
 import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
+import { OfflineRecorderAwesomePage } from './src/feature/offline_record/offline_recorder_awesome_page';
 
 /**
  * The screens of the root stack. "Home" is the session gate, always at the
@@ -25,6 +26,8 @@ export type RootStackParamList = {
   BroadcastScreen: { streamId: number; stream: StreamInfo };
   /** A new signed-in navigation in the place of a screen that ended (a stopped broadcast). */
   NavigationScreen: undefined;
+  /** Opened by `OfflineRecorderLauncher`; without an event nothing is linked. */
+  OfflineRecorderPage: { streamInfo: StreamInfo | undefined };
 };
 
 export interface SignedInScreen {
@@ -45,6 +48,7 @@ export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'BroadcastMonitor', component: BroadcastMonitor },
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
+  { name: 'OfflineRecorderPage', component: OfflineRecorderAwesomePage },
 ];
 
 /** The root stack's navigation, for code that opens screens from outside a screen. */
