@@ -114,6 +114,18 @@ describe('the control room over the local back end', () => {
     expect(listRequests()).toBe(loads + 2);
   });
 
+  it('back from the creation page without a stream reloads nothing', async () => {
+    await openControlRoom();
+    const loads = listRequests();
+    press('create_stream_widget');
+    press('create_stream_type_live_stream');
+    await screen.findByTestId('create_stream_page');
+    await act(async () => press('app_bar_back_button'));
+    await waitFor(() => expect(screen.queryByTestId('create_stream_page')).toBeNull());
+    expect(screen.getByTestId('control_room_grid')).toBeOnTheScreen();
+    expect(listRequests()).toBe(loads);
+  });
+
   it('closing the type dialog by a tap outside opens nothing', async () => {
     await openControlRoom();
     press('create_stream_widget');
