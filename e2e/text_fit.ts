@@ -29,6 +29,9 @@ export function unfitTexts(selectors: string[]): string[] {
   for (const box of document.querySelectorAll<HTMLElement>(selectors.join(','))) {
     const boxRect = box.getBoundingClientRect();
     if (boxRect.width === 0 || boxRect.height === 0) continue;
+    // A tab that is not shown stays mounted beneath the shown one: its texts are not on screen.
+    if (box.closest('[aria-hidden="true"]') !== null) continue;
+    if (!box.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
     const texts = [box, ...box.querySelectorAll<HTMLElement>('*')].filter((element) =>
       [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
