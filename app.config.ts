@@ -70,6 +70,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { android: { fonts: [gilroyFontFamily] } }],
     './plugins/with_foreground_service',
     './plugins/with_upload_notifications',
+    // The offline recorder: video with sound from the camera, and copies saved to the gallery.
+    ['expo-camera', { recordAudioAndroid: true, barcodeScannerEnabled: false }],
+    [
+      'expo-media-library',
+      { isAccessMediaLocationEnabled: false, granularPermissions: ['photo', 'video'] },
+    ],
   ],
   extra: { crashReports, buildNumber: String(VERSION_CODE) },
 });
