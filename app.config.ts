@@ -70,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-font', { android: { fonts: [gilroyFontFamily] } }],
     './plugins/with_foreground_service',
     './plugins/with_upload_notifications',
+    // "tel:" and "sms:" links of the support rows, visible to the app on Android 11 and later.
+    './plugins/with_link_queries',
     // The offline recorder: video with sound from the camera, and copies saved to the gallery.
     ['expo-camera', { recordAudioAndroid: true, barcodeScannerEnabled: false }],
     [

@@ -42,6 +42,9 @@ export async function runEndToEnd(scratch, only = []) {
     EXPO_PUBLIC_BASE_URL: `${origin}/v1/`,
     EXPO_PUBLIC_SPEEDTEST_URL: origin,
     EXPO_PUBLIC_VIDEO_SDK_DOMAIN: e2eVideoSdkDomain(),
+    // Demo numbers: a try-out never reaches the real support line.
+    EXPO_PUBLIC_SUPPORT_SMS_NUMBER: '+15555550100',
+    EXPO_PUBLIC_SUPPORT_CALL_NUMBER: '+15555550101',
     // The hooks that reach screens whose road through the app is not built yet.
     EXPO_PUBLIC_E2E_HOOKS: 'true',
   };

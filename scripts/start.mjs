@@ -15,6 +15,9 @@ const code = await exportWeb('dist-web', {
   EXPO_PUBLIC_SPEEDTEST_URL: backendOrigin,
   // The browser's simulated video SDK meets the session's others at this host's relay.
   EXPO_PUBLIC_VIDEO_SDK_DOMAIN: backendHost,
+  // Demo numbers: a try-out never reaches the real support line.
+  EXPO_PUBLIC_SUPPORT_SMS_NUMBER: '+15555550100',
+  EXPO_PUBLIC_SUPPORT_CALL_NUMBER: '+15555550101',
 });
 if (code !== 0) {
   backend.child.kill();

@@ -9,6 +9,8 @@ import type { CrashReportOptions } from '../platform/crash_reports/types';
 const PRODUCTION_BASE_URL = 'https://api.tolvex.app/v1/';
 const PRODUCTION_SPEEDTEST_URL = 'https://speed.cloudflare.com';
 const PRODUCTION_VIDEO_SDK_DOMAIN = 'zoom.us';
+const PRODUCTION_SUPPORT_SMS_NUMBER = '+18885550142';
+const PRODUCTION_SUPPORT_CALL_NUMBER = '+18885550143';
 
 export const buildSettings = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL || PRODUCTION_BASE_URL,
@@ -20,6 +22,9 @@ export const buildSettings = {
   ),
   /** The video SDK's service domain, a host name (with a port for the local back end). */
   videoSdkDomain: process.env.EXPO_PUBLIC_VIDEO_SDK_DOMAIN || PRODUCTION_VIDEO_SDK_DOMAIN,
+  /** The support line's numbers, as the "sms:" and "tel:" links take them. */
+  supportSmsNumber: process.env.EXPO_PUBLIC_SUPPORT_SMS_NUMBER || PRODUCTION_SUPPORT_SMS_NUMBER,
+  supportCallNumber: process.env.EXPO_PUBLIC_SUPPORT_CALL_NUMBER || PRODUCTION_SUPPORT_CALL_NUMBER,
   /**
    * "true" only in the browser build for the end-to-end tests: it installs their
    * hooks (lib/e2e_hooks/). Where the hooks are installed the variable is

@@ -32,6 +32,8 @@ import { imagePicker } from '../platform/image_picker';
 import type { ImagePicker } from '../platform/image_picker/types';
 import { keepAwake } from '../platform/keep_awake';
 import type { KeepAwake } from '../platform/keep_awake/types';
+import { links } from '../platform/links';
+import type { Links } from '../platform/links/types';
 import { orientation } from '../platform/orientation';
 import type { Orientation } from '../platform/orientation/types';
 import { permissions } from '../platform/permissions';
@@ -74,6 +76,7 @@ export interface PlatformBindings {
   gallery: Gallery;
   imagePicker: ImagePicker;
   keepAwake: KeepAwake;
+  links: Links;
   orientation: Orientation;
   permissions: Permissions;
   preferences: PreferencesPlatform;
@@ -110,6 +113,7 @@ export const platformBindings: PlatformBindings = {
   gallery,
   imagePicker,
   keepAwake,
+  links,
   orientation,
   permissions,
   preferences,

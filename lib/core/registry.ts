@@ -17,6 +17,7 @@ import type { AppFonts } from '../platform/fonts/types';
 import type { Gallery } from '../platform/gallery/types';
 import type { ImagePicker } from '../platform/image_picker/types';
 import type { KeepAwake } from '../platform/keep_awake/types';
+import type { Links } from '../platform/links/types';
 import type { Orientation } from '../platform/orientation/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -65,6 +66,7 @@ export const foregroundServiceToken = new Token<ForegroundServices>('ForegroundS
 export const galleryToken = new Token<Gallery>('Gallery');
 export const imagePickerToken = new Token<ImagePicker>('ImagePicker');
 export const keepAwakeToken = new Token<KeepAwake>('KeepAwake');
+export const linksToken = new Token<Links>('Links');
 export const orientationToken = new Token<Orientation>('Orientation');
 export const permissionsToken = new Token<Permissions>('Permissions');
 export const secureStoreToken = new Token<SecureStore>('SecureStore');

@@ -84,6 +84,7 @@ import {
   galleryToken,
   imagePickerToken,
   keepAwakeToken,
+  linksToken,
   locator,
   orientationToken,
   permissionsToken,
@@ -149,6 +150,7 @@ export async function serviceLocator(
   registry.registerSingleton(galleryToken, platform.gallery);
   registry.registerSingleton(imagePickerToken, platform.imagePicker);
   registry.registerSingleton(keepAwakeToken, platform.keepAwake);
+  registry.registerSingleton(linksToken, platform.links);
   registry.registerSingleton(orientationToken, platform.orientation);
   registry.registerSingleton(permissionsToken, platform.permissions);
   registry.registerSingleton(secureStoreToken, platform.secureStore);

@@ -20,6 +20,7 @@ import { MemoryGlobalErrors } from '../platform/global_errors/memory';
 import { MemoryGallery } from '../platform/gallery/memory';
 import { MemoryImagePicker } from '../platform/image_picker/memory';
 import { MemoryKeepAwake } from '../platform/keep_awake/memory';
+import { MemoryLinks } from '../platform/links/memory';
 import { MemoryOrientation } from '../platform/orientation/memory';
 import { MemoryPermissions } from '../platform/permissions/memory';
 import type { PermissionAnswers } from '../platform/permissions/types';
@@ -66,6 +67,7 @@ export class MemoryPlatform {
   readonly gallery: MemoryGallery;
   readonly imagePicker = new MemoryImagePicker();
   readonly keepAwake = new MemoryKeepAwake();
+  readonly links = new MemoryLinks();
   readonly orientation = new MemoryOrientation();
   readonly permissions: MemoryPermissions;
   readonly preferences: MemoryPreferences;
@@ -114,6 +116,7 @@ export class MemoryPlatform {
       gallery: this.gallery,
       imagePicker: this.imagePicker,
       keepAwake: this.keepAwake,
+      links: this.links,
       orientation: this.orientation,
       permissions: this.permissions,
       preferences: { open: async () => this.preferences },
