@@ -921,6 +921,29 @@ describe('leave, clean-up and disposal', () => {
     expect(status.ended()).toBe(false);
   });
 
+  it("leaves at once a session disposed during a clean-up's wait, and keeps the one joined next", async () => {
+    // A director switching sources quickly: the first feed's clean-up is still
+    // waiting when the second feed goes and a third source is joined.
+    const { zoom, sdk } = setUp();
+    await drive(cameraJoin(zoom));
+    const cleaning = zoom.cleanUp();
+    await jest.advanceTimersByTimeAsync(500);
+    const second = cameraJoin(zoom);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(zoom.isInSession).toBe(true);
+
+    zoom.dispose();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(sdk.callsOf('leaveSession')).toHaveLength(2);
+    expect(zoom.isInSession).toBe(false);
+
+    const third = cameraJoin(zoom);
+    await drive(Promise.all([cleaning, second, third]));
+    expect(zoom.isInSession).toBe(true);
+    expect(sdk.callsOf('leaveSession')).toHaveLength(2);
+    expect(sdk.callsOf('cleanup')).toEqual([]);
+  });
+
   it('abandons an SDK clean-up that never answers after 5 s', async () => {
     const { zoom, sdk, printed } = setUp();
     await drive(zoom.initialize());

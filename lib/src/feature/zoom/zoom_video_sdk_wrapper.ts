@@ -171,7 +171,10 @@ export class ZoomVideoSdkWrapper {
   private cleanUpBarrier: Promise<void> | undefined;
   /** The running clean-up has reset the state; what happens from here is not its concern. */
   private cleanUpHasReset = false;
-  private cleanUpAgain = false;
+  /** Set when a later clean-up has left again, so the running one waits anew. */
+  private cleanUpRestarted = false;
+  /** The session count as the last reset left it. */
+  private cleanUpGeneration = 0;
 
   constructor(private readonly deps: Partial<ZoomVideoSdkWrapperDeps> = {}) {
     this.sdk = deps.videoSdk ?? locator.get(videoSdkToken);
@@ -910,35 +913,30 @@ export class ZoomVideoSdkWrapper {
    */
   async cleanUp(): Promise<void> {
     if (this._isCleaningUp) {
+      if (this.cleanUpHasReset && (this._isInSession || this._isControllerClosed)) {
+        // The running clean-up has left already and waits out the SDK's own
+        // shut-down. A session joined since, or a disposal, is handled now, not
+        // after that wait: otherwise the next join would go in on top of it, and
+        // the deferred leave would then end that next session. The wait starts over.
+        this.logger.warning('clean up again while the previous one waits');
+        await this.leaveAndReset();
+        this.cleanUpRestarted = true;
+        return;
+      }
       this.logger.warning('clean up already in progress');
-      // A disposal after the running clean-up's reset would otherwise leave the
-      // streams closed for good, and a session joined since then running.
-      if (this._isControllerClosed && this.cleanUpHasReset) this.cleanUpAgain = true;
       return;
     }
     this._isCleaningUp = true;
     this.cleanUpHasReset = false;
     this.logger.warning('clean up');
     try {
-      let generation = this._sessionGeneration;
-      await this.barring(async () => {
-        try {
-          await this.leaveSession();
-        } catch (error) {
-          this.print(`ZoomSdkWrapper: Error leaving session during cleanup: ${errorText(error)}`);
-          this._isInSession = false;
-        }
-        this.router.stopListening();
-        await this.router.stopSessionForegroundService();
-        this.cancelEventSubscriptions();
-        this.resetState();
-        this.cleanUpHasReset = true;
-        // Read in the same turn as the reset, before the joins held back go on:
-        // each of them then counts as a new session.
-        generation = this._sessionGeneration;
-      });
-      await delay(this.clock, NATIVE_CLEANUP_DELAY_MS);
-      if (this._sessionGeneration !== generation || this._isInSession) {
+      await this.leaveAndReset();
+      this.cleanUpHasReset = true;
+      do {
+        this.cleanUpRestarted = false;
+        await delay(this.clock, NATIVE_CLEANUP_DELAY_MS);
+      } while (this.cleanUpRestarted);
+      if (this._sessionGeneration !== this.cleanUpGeneration || this._isInSession) {
         this.logger.warning('skip native SDK cleanup; a new session started');
         return;
       }
@@ -951,11 +949,26 @@ export class ZoomVideoSdkWrapper {
       this._isInSession = false;
     } finally {
       this._isCleaningUp = false;
-      if (this.cleanUpAgain) {
-        this.cleanUpAgain = false;
-        void this.cleanUp();
-      }
     }
+  }
+
+  /** The clean-up's first step: leave, stop the routing and its service, reset. */
+  private async leaveAndReset(): Promise<void> {
+    await this.barring(async () => {
+      try {
+        await this.leaveSession();
+      } catch (error) {
+        this.print(`ZoomSdkWrapper: Error leaving session during cleanup: ${errorText(error)}`);
+        this._isInSession = false;
+      }
+      this.router.stopListening();
+      await this.router.stopSessionForegroundService();
+      this.cancelEventSubscriptions();
+      this.resetState();
+      // Read in the same turn as the reset, before the joins held back go on:
+      // each of them then counts as a new session.
+      this.cleanUpGeneration = this._sessionGeneration;
+    });
   }
 
   private async shutDownSdk(): Promise<void> {
