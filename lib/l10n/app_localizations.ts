@@ -232,6 +232,19 @@ export interface AppLocalizations {
   readonly offlineRecorderLeaveText: string;
   readonly offlineRecorderConfirm: string;
   readonly offlineRecorderPermissionDenied: string;
+  /** The schedule's heading and its button to the past streams: "Upcoming", "Previous" (also the past list's title). */
+  readonly scheduleUpcoming: string;
+  readonly schedulePrevious: string;
+  /** The event screen's labels: "Funeral Home", "Support", and the text-message row's "Text". */
+  readonly eventFuneralHome: string;
+  readonly eventSupport: string;
+  readonly eventSupportText: string;
+  /** The camera button once the credentials failed, "Broadcast Completed", or came, "Connect Camera". */
+  readonly eventBroadcastCompleted: string;
+  readonly eventConnectCamera: string;
+  /** The waiting dialog's two lines while the camera joins: "Connecting via Zoom...", "Please wait.". */
+  readonly eventConnecting: string;
+  readonly eventPleaseWait: string;
 }
 
 /** The supported languages; the first is the fallback. */

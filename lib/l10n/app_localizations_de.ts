@@ -118,4 +118,13 @@ export const AppLocalizationsDe: AppLocalizations = {
     'Sie nehmen gerade ein Video auf. Sind Sie sicher, dass Sie beenden und die Aufnahme stoppen möchten?',
   offlineRecorderConfirm: 'Bestätigen',
   offlineRecorderPermissionDenied: 'Keine Berechtigung erteilt.',
+  scheduleUpcoming: 'Kommende',
+  schedulePrevious: 'Vorherige',
+  eventFuneralHome: 'Bestattungsunternehmen',
+  eventSupport: 'Kundenbetreuung',
+  eventSupportText: 'Text für Support',
+  eventBroadcastCompleted: 'Übertragung abgeschlossen',
+  eventConnectCamera: 'Kamera anschließen',
+  eventConnecting: 'Zoom-Verbindung herstellen...',
+  eventPleaseWait: 'Bitte warten.',
 };

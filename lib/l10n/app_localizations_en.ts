@@ -118,4 +118,13 @@ export const AppLocalizationsEn: AppLocalizations = {
     'You are currently recording a video. Are you sure you want to exit and stop the recording?',
   offlineRecorderConfirm: 'Confirm',
   offlineRecorderPermissionDenied: 'Permission denied.',
+  scheduleUpcoming: 'Upcoming',
+  schedulePrevious: 'Previous',
+  eventFuneralHome: 'Funeral Home',
+  eventSupport: 'Support',
+  eventSupportText: 'Text',
+  eventBroadcastCompleted: 'Broadcast Completed',
+  eventConnectCamera: 'Connect Camera',
+  eventConnecting: 'Connecting via Zoom...',
+  eventPleaseWait: 'Please wait.',
 };

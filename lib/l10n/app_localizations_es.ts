@@ -119,4 +119,13 @@ export const AppLocalizationsEs: AppLocalizations = {
     'Está grabando un video en este momento. ¿Está seguro de que desea salir y detener la grabación?',
   offlineRecorderConfirm: 'Confirmar',
   offlineRecorderPermissionDenied: 'Permiso denegado.',
+  scheduleUpcoming: 'Próximas',
+  schedulePrevious: 'Anteriores',
+  eventFuneralHome: 'Funeraria',
+  eventSupport: 'Asistencia técnica',
+  eventSupportText: 'Texto',
+  eventBroadcastCompleted: 'Difusión finalizada',
+  eventConnectCamera: 'Conectar la cámara',
+  eventConnecting: 'Conectando vía Zoom...',
+  eventPleaseWait: 'Espere por favor.',
 };

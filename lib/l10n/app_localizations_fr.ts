@@ -118,4 +118,13 @@ export const AppLocalizationsFr: AppLocalizations = {
     "Vous êtes en train d'enregistrer une vidéo. Êtes-vous sûr de vouloir quitter et arrêter l'enregistrement ?",
   offlineRecorderConfirm: 'Confirmer',
   offlineRecorderPermissionDenied: 'Permission refusée.',
+  scheduleUpcoming: 'À venir',
+  schedulePrevious: 'Précédentes',
+  eventFuneralHome: 'Pompes Funèbres',
+  eventSupport: "Équipe d'assistance",
+  eventSupportText: 'Message texte',
+  eventBroadcastCompleted: 'Diffusion achevée',
+  eventConnectCamera: 'Connecter la caméra',
+  eventConnecting: 'Établir une connexion Zoom...',
+  eventPleaseWait: 'Veuillez patienter.',
 };
