@@ -9,6 +9,7 @@ import { ICON_FONT_ASSET, ICON_FONT_FAMILY } from '../../platform/fonts/icon_fon
 // (npm run icons:cut); tests check the code points against the sets and the font.
 
 export const MATERIAL_GLYPHS = {
+  add: 0xe145,
   'arrow-back-ios-new': 0xe2ea,
   'arrow-drop-down': 0xe5c5,
   'arrow-forward-ios': 0xe5e1,

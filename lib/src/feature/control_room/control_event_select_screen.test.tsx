@@ -274,7 +274,10 @@ describe('the type dialog in capitals, accents kept', () => {
       new MultiPageResponse(1, null, null, [createStreamPlaceholder()]),
     ]);
     await renderScreen(store, language);
-    expect(screen.getByTestId('create_stream_widget')).toHaveTextContent(cardLines.join(''));
+    // After the badge's plus glyph.
+    expect(screen.getByTestId('create_stream_widget')).toHaveTextContent(
+      new RegExp(`${cardLines.join('')}$`),
+    );
     press('create_stream_widget');
     const dialog = within(screen.getByTestId('create_stream_type_dialog'));
     expect(dialog.getByTestId('create_stream_type_id_session')).toHaveTextContent(idLines.join(''));

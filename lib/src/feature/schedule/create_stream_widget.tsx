@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openCreateStreamPage } from '../../../features/create_stream_id_session/presentation/pages/open_create_stream_page';
 import { CustomText, TextFontWight } from '../../../core/widgets/custom_text';
+import { VectorGlyphView } from '../../../core/widgets/vector_glyph';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import { ColorVariant } from '../../theme/color_variant';
@@ -132,14 +133,8 @@ function TypeButton({
   );
 }
 
-/** The badge's plus, two white bars: the icon font has no plus. */
 function Plus() {
-  return (
-    <View style={styles.plus}>
-      <View style={[styles.bar, styles.across]} />
-      <View style={[styles.bar, styles.down]} />
-    </View>
-  );
+  return <VectorGlyphView glyph={{ material: 'add' }} size={32} color="#FFFFFF" />;
 }
 
 const styles = StyleSheet.create({
@@ -160,10 +155,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  plus: { width: 24, height: 24 },
-  bar: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 1 },
-  across: { left: 0, right: 0, top: 11, height: 2.5 },
-  down: { top: 0, bottom: 0, left: 11, width: 2.5 },
   choices: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   lines: { alignItems: 'center', justifyContent: 'center' },
   typeLine: { fontSize: 15 },
