@@ -49,8 +49,7 @@ async function main(directory: string): Promise<void> {
     const count = store.records[0].videos.length;
     // Waited for, so that the stdout line follows its write; the progress file
     // is written alongside and gets killed midway as often.
-    await store.saveRecords();
-    process.stdout.write(`durable ${count}\n`);
+    if (await store.saveRecords()) process.stdout.write(`durable ${count}\n`);
   }
 }
 

@@ -220,6 +220,16 @@ describe('linking and deleting', () => {
     expect(await readFile(`${w.documents}/x.mp4`, 'utf8')).toBe('kept');
     expect(w.uncaught).toEqual([]);
   });
+  it('a failed records write reaches the catch-all once, and the next write has everything', async () => {
+    const w = await world();
+    await w.store.loadRecords();
+    w.files.failNext('writeText', new Error('disk full'));
+    await linkRecording(w, EVENT, 'a.mp4');
+    await w.store.idle();
+    expect(w.uncaught).toEqual([new Error('disk full')]);
+    await linkRecording(w, EVENT, 'b.mp4');
+    expect(((await recordsOnDisk(w)) as { videos: unknown[] }[])[0].videos).toHaveLength(2);
+  });
 });
 
 describe('loading', () => {

@@ -257,11 +257,19 @@ export class OfflineRecordsRepository {
     }
   }
 
-  /** Settles when the file holds the records as they are now; runs on its own. */
-  saveRecords(): Promise<void> {
-    const written = this.recordsWriter.request();
-    written.catch((error: unknown) => this.deps.uncaught(error));
-    return written;
+  /**
+   * Runs on its own; settles true once the file holds the records as they are
+   * now, false when that write failed, which went to the catch-all (once: the
+   * settled value never rejects).
+   */
+  saveRecords(): Promise<boolean> {
+    return this.recordsWriter.request().then(
+      () => true,
+      (error: unknown) => {
+        this.deps.uncaught(error);
+        return false;
+      },
+    );
   }
 
   private async writeRecords(): Promise<void> {
@@ -276,15 +284,18 @@ export class OfflineRecordsRepository {
     await this.deps.files.writeText(this._progressFile, text);
   }
 
-  _saveProgressToFile(): Promise<void> {
-    const written = this.progressWriter.request();
-    written.catch((error: unknown) =>
-      this.deps.logger.error(`Error saving progress to file: ${errorText(error)}`),
+  /** Like `saveRecords`, but a failed write is only logged. */
+  _saveProgressToFile(): Promise<boolean> {
+    return this.progressWriter.request().then(
+      () => true,
+      (error: unknown) => {
+        this.deps.logger.error(`Error saving progress to file: ${errorText(error)}`);
+        return false;
+      },
     );
-    return written;
   }
 
-  _saveUploadProgress(path: string, value: number): Promise<void> {
+  _saveUploadProgress(path: string, value: number): Promise<boolean> {
     this._uploadProgress.set(path, value);
     return this._saveProgressToFile();
   }
