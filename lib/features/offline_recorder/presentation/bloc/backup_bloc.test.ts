@@ -36,7 +36,6 @@ function rig(link: (event: StreamInfo, path: string) => Promise<void> = async ()
   return { files, logged, linked, repository, bloc, states };
 }
 
-
 describe('BackupBloc', () => {
   it('links at the start with the backup folder made and empty, and a stop keeps the paths', async () => {
     const r = rig();
