@@ -96,10 +96,14 @@ function rig(options: { mediaSave?: boolean } = {}) {
   };
 }
 
-/** Lets the promise chains after a camera event run to their next wait. */
+/** Turns of the event loop, for what must not happen after a step. */
 const settle = async () => {
   for (let turn = 0; turn < 30; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 };
+
+/** Until a finished recording's gallery copy has ended and the 500 ms wait runs. */
+const restartWaitRuns = (r: { clock: ManualClock }) =>
+  until(() => r.clock.pendingTimers > 0, 'the wait before the fresh page');
 
 describe('a recording', () => {
   it('is linked as it starts, named for its start, and after the gallery copy and 500 ms the page is replaced', async () => {
@@ -116,7 +120,7 @@ describe('a recording', () => {
     expect(await readdir(`${documents}/backup_videos`)).toEqual([]);
 
     await r.camera.finish('whole video');
-    await settle();
+    await restartWaitRuns(r);
     expect(r.gallery.saved).toEqual([
       { name: 'tolvex_record_1714571112345.mp4', content: 'whole video' },
     ]);
@@ -124,8 +128,7 @@ describe('a recording', () => {
     await settle();
     expect(r.replaced).toEqual([]);
     r.clock.advance(1);
-    await settle();
-    expect(r.replaced).toEqual([1]);
+    await until(() => r.replaced.length === 1, 'the fresh page');
     store.dispose();
     expect(r.systemUi.calls).toEqual([]);
     expect(r.orientation.requests.at(-1)).toBe('portraitUp');
@@ -137,9 +140,9 @@ describe('a recording', () => {
       const store = r.page();
       await store.startRecording();
       await r.camera.finish();
-      await settle();
+      await restartWaitRuns(r);
       r.clock.advance(500);
-      await settle();
+      await until(() => r.replaced.length === take + 1, 'the fresh page');
       store.dispose();
     }
     expect(new Set(r.gallery.saved.map((copy) => copy.name)).size).toBe(2);
@@ -151,7 +154,7 @@ describe('a recording', () => {
     const store = r.page(null);
     await store.startRecording();
     await r.camera.finish();
-    await settle();
+    await restartWaitRuns(r);
     expect(r.gallery.saved).toHaveLength(1);
     expect(r.records.records).toEqual([]);
     expect(
@@ -205,7 +208,7 @@ describe('the gallery copy', () => {
     const store = r.page();
     await store.startRecording();
     const path = await r.camera.finish();
-    await settle();
+    await restartWaitRuns(r);
     expect(r.gallery.saved).toHaveLength(saved);
     expect(r.reports).toEqual(reasons.map((reason) => reason?.replace('PATH', path)));
     if (line) expect(r.logged.some((entry) => entry.includes(line))).toBe(true);
@@ -244,7 +247,7 @@ describe('leaving and the life cycle', () => {
     expect(r.camera.calls.at(-1)).toBe('stop');
     r.hide();
     await r.camera.finish();
-    await settle();
+    await restartWaitRuns(r);
     r.clock.advance(500);
     await settle();
     expect(r.gallery.saved).toHaveLength(1);
