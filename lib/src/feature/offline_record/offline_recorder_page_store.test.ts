@@ -172,6 +172,7 @@ describe('a recording', () => {
     r.clock.advance(1000);
     await settle();
     expect([store.isRecording, store.cameraStatus, r.replaced.length]).toEqual([false, 'ready', 0]);
+    await until(() => r.names().length === 1, 'the link');
     expect(r.names()).toEqual(['Recording 001']);
     store.dispose();
   });
