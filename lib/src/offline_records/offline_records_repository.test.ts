@@ -462,6 +462,41 @@ describe('uploads through the service against the local back end', () => {
     },
   );
 
+  it.each<[Record<string, unknown>, [boolean, boolean, string | undefined]]>([
+    [{ status: 'started' }, [true, false, undefined]],
+    [{ status: 'completed' }, [false, true, undefined]],
+    [{ status: 'error', error: 'Server said no' }, [false, false, 'Server said no']],
+    [{ status: 'error' }, [false, false, 'Unknown error']],
+    [{ status: 'paused' }, [true, false, 'before']],
+    [{}, [true, false, 'before']],
+  ])(
+    '"upload_status_changed" %j sets the video to %j',
+    async (args, [uploading, uploaded, text]) => {
+      const w = await ready();
+      const video = await linkRecording(w, EVENT, 'status.mp4');
+      w.host.replaceService((service) => {
+        // The statuses at the test's word, once the upload's start has ended.
+        service.on('test', () => {
+          service.send(FromService.uploadStatusChanged, { ...args, filePath: '/elsewhere.mp4' });
+          service.send(FromService.uploadStatusChanged, { ...args, filePath: video.filePath });
+          service.send(FromService.testResponse, {});
+        });
+      });
+      let answered = false;
+      w.host.on(FromService.testResponse, () => (answered = true));
+      await w.store.uploadVideo(EVENT.id, video);
+      expect(video.isUploading).toBe(true);
+      runInAction(() => (video.uploadError = 'before'));
+      w.host.send('test');
+      await until(() => answered, 'the status messages');
+      expect([video.isUploading, video.uploaded, video.uploadError]).toEqual([
+        uploading,
+        uploaded,
+        text,
+      ]);
+    },
+  );
+
   it.each([
     [0.4, true, 'Upload was interrupted'],
     [0, false, undefined],
