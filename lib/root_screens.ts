@@ -7,6 +7,7 @@ import { StreamDetailDirectorPage } from './features/stream_detail_director_feat
 import type { StreamInfo } from './src/datamodel/stream_info';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
 import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
+import { EventDetailsScreen } from './src/feature/event_details/event_details_screen';
 import { OfflineRecorderAwesomePage } from './src/feature/offline_record/offline_recorder_awesome_page';
 
 /**
@@ -22,6 +23,8 @@ export type RootStackParamList = {
   StreamDetailDirectorPage: { streamId: number };
   /** Opened by `openBroadcastMonitor`, whose handoff holds the state machine and the stream. */
   BroadcastMonitor: { handoff: number };
+  /** One event of the schedule, from which its camera joins and its offline recorder opens. */
+  EventDetailsScreen: { streamInfo: StreamInfo };
   /** Closes with "offlineRecord" or no result (`pushForResult`). */
   BroadcastScreen: { streamId: number; stream: StreamInfo };
   /** A new signed-in navigation in the place of a screen that ended (a stopped broadcast). */
@@ -46,6 +49,7 @@ export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'CreateStreamPage', component: CreateStreamPage },
   { name: 'StreamDetailDirectorPage', component: StreamDetailDirectorPage },
   { name: 'BroadcastMonitor', component: BroadcastMonitor },
+  { name: 'EventDetailsScreen', component: EventDetailsScreen },
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
   { name: 'OfflineRecorderPage', component: OfflineRecorderAwesomePage },

@@ -70,7 +70,8 @@ export interface SeedSession {
   session_id: string;
   token: string;
   username: string;
-  password: string;
+  /** Absent for a session joined without one. */
+  password: string | null;
   session_name: string;
   started_by: { id: number; username: string };
   /** A camera session's state by its wire text ("join", "live", "ending"...). */
