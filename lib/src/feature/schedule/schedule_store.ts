@@ -82,4 +82,11 @@ export class ScheduleStore extends MultiPageStore<StreamInfo> {
   static liveAndUpcoming(): ScheduleStore {
     return new ScheduleStore(fetchLiveAndUpcomingPage);
   }
+
+  /** Past streams, newest first, a page at a time as the back end's "next" addresses lead. */
+  static past(): ScheduleStore {
+    return new ScheduleStore((forceRefresh, url) =>
+      locator.get(TolvexClient).fetchPastStreams(forceRefresh, url),
+    );
+  }
 }
