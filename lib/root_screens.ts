@@ -8,6 +8,7 @@ import type { StreamInfo } from './src/datamodel/stream_info';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
 import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
 import { EventDetailsScreen } from './src/feature/event_details/event_details_screen';
+import { CompletedStreamsPage } from './src/feature/schedule/completed_streams_screen';
 import { OfflineRecorderAwesomePage } from './src/feature/offline_record/offline_recorder_awesome_page';
 
 /**
@@ -25,6 +26,8 @@ export type RootStackParamList = {
   BroadcastMonitor: { handoff: number };
   /** One event of the schedule, from which its camera joins and its offline recorder opens. */
   EventDetailsScreen: { streamInfo: StreamInfo };
+  /** The past streams, opened by the schedule's "Previous". */
+  CompletedStreamsPage: undefined;
   /** Closes with "offlineRecord" or no result (`pushForResult`). */
   BroadcastScreen: { streamId: number; stream: StreamInfo };
   /** A new signed-in navigation in the place of a screen that ended (a stopped broadcast). */
@@ -50,6 +53,7 @@ export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'StreamDetailDirectorPage', component: StreamDetailDirectorPage },
   { name: 'BroadcastMonitor', component: BroadcastMonitor },
   { name: 'EventDetailsScreen', component: EventDetailsScreen },
+  { name: 'CompletedStreamsPage', component: CompletedStreamsPage },
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
   { name: 'OfflineRecorderPage', component: OfflineRecorderAwesomePage },

@@ -9,6 +9,7 @@ import { fillMemoryRegistry, MemoryPlatform } from '../../../testing/memory_plat
 import { ThemeProvider } from '../../theme/theme_shortcuts';
 import { SnackBarHost } from '../../widget/custom_snack_bar';
 import { NavigationScreen } from './navigation_screen';
+import { DialogHost } from '../_dialog/dialog_host';
 
 let localeStore: LocaleStore;
 
@@ -24,9 +25,11 @@ async function renderNavigation(): Promise<void> {
     <ThemeProvider>
       <LocalizationProvider store={localeStore}>
         <SnackBarHost>
-          <NavigationContainer>
-            <NavigationScreen />
-          </NavigationContainer>
+          <DialogHost>
+            <NavigationContainer>
+              <NavigationScreen />
+            </NavigationContainer>
+          </DialogHost>
         </SnackBarHost>
       </LocalizationProvider>
     </ThemeProvider>,
