@@ -128,6 +128,9 @@ export function seedStreams(now: number): SeedStream[] {
   for (let day = 1; day <= 24; day += 1) {
     add(-day * DAY, 'completed', false);
   }
+  // Yesterday's service is still on the air at the video service, though over
+  // here: the past list marks it live.
+  streams.find((stream) => !stream.upcoming)!.yt_broadcast_status = 'live';
   // The live stream is on air from the demo operator's camera session.
   const live = streams[0];
   const startedAt = isoWithOffset(now - 0.5 * HOUR);

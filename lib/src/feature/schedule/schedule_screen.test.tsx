@@ -162,7 +162,6 @@ describe('Previous', () => {
 
   it('asks for the past streams newest first, by day, and pages on from one next-page row', async () => {
     const past = t.backend.state.streams.filter((s) => !s.upcoming);
-    past[1].yt_broadcast_status = 'live';
     await openSchedule();
     await openPrevious();
     const [first] = pastRequests();
@@ -176,12 +175,16 @@ describe('Previous', () => {
     expect(sections[0].day.getDate()).toBe(new Date(newest[0].event_date).getDate());
 
     // A live past stream stands on the primary colour with the blinking dot; others on white.
-    const liveRow = screen.getByTestId(`schedule_row_${past[1].id}`);
+    const [live, ...others] = [...past].sort((a, b) =>
+      a.yt_broadcast_status === 'live' ? -1 : b.yt_broadcast_status === 'live' ? 1 : 0,
+    );
+    expect(live.yt_broadcast_status).toBe('live');
+    const liveRow = screen.getByTestId(`schedule_row_${live.id}`);
     expect(liveRow).toHaveStyle({ backgroundColor: '#232F46' });
     expect(within(liveRow).getByTestId('blinking_record_icon')).toBeOnTheScreen();
-    expect(screen.getByTestId(`schedule_row_${newest[0].id}`)).toHaveStyle({
-      backgroundColor: '#FFFFFF',
-    });
+    const other = screen.getByTestId(`schedule_row_${others[0].id}`);
+    expect(other).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(within(other).queryByTestId('blinking_record_icon')).toBeNull();
 
     // The paging row asks once for the back end's next page, which ends the list.
     expect(pastRequests()).toHaveLength(1);
