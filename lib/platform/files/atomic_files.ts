@@ -1,5 +1,5 @@
 import { FileNotFoundError } from './errors';
-import type { FileUploadBody, Files, FileWriter } from './types';
+import type { FileUploadBody, Files, FileWriter, MediaAddress } from './types';
 
 /**
  * The file that a writer fills beside its target. Only `commit` touches the
@@ -34,6 +34,8 @@ export interface FileBackend {
   createDirectory(path: string): Promise<void>;
   /** The file's content in pieces as it is read, or `undefined` when no file is at the path. */
   readPieces(path: string): Promise<AsyncIterable<Uint8Array<ArrayBuffer>> | undefined>;
+  /** The recording's address, or `undefined` when no file is at the path. */
+  mediaAddress(path: string): Promise<MediaAddress | undefined>;
 }
 
 /**
@@ -194,5 +196,6 @@ export function atomicFiles(backend: FileBackend): Files {
       }),
     createDirectory: (path) => queue.run(path, () => backend.createDirectory(path)),
     copyFile: (from, to) => queue.runOn([from, to], () => copy(from, to)),
+    mediaAddress: (path) => queue.run(path, () => existing(path, backend.mediaAddress(path))),
   };
 }

@@ -241,4 +241,23 @@ export const filesChecks: readonly FilesCheck[] = [
       );
     },
   },
+  {
+    name: "a recording's media address is there for a file only, and its release may come twice",
+    async run({ files }, directory) {
+      const path = `${directory}/recording.mp4`;
+      await expectRejection(
+        files.mediaAddress(path),
+        (error) => error instanceof FileNotFoundError,
+        'address of a missing file',
+      );
+      await files.writeText(path, 'frames');
+      const first = await files.mediaAddress(path);
+      const second = await files.mediaAddress(path);
+      expectEqual(first.uri.length > 0, true, 'an address');
+      first.release();
+      first.release();
+      second.release();
+      expectEqual(await files.readText(path), 'frames', 'the file outlasts its addresses');
+    },
+  },
 ];

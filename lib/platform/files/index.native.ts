@@ -109,6 +109,11 @@ const backend: FileBackend = {
     if (!file.exists) return undefined;
     return readInPieces(file);
   },
+  async mediaAddress(path: string) {
+    const file = new File(path);
+    // The player and the thumbnail maker read the file itself: nothing to free.
+    return file.exists ? { uri: file.uri, release: () => undefined } : undefined;
+  },
 };
 
 export const files = atomicFiles(backend);

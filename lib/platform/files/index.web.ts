@@ -164,6 +164,23 @@ const backend: FileBackend = {
     // The stored file's stream reads from the disk as it is taken.
     return handle && ((await handle.getFile()).stream() as AsyncIterable<Uint8Array<ArrayBuffer>>);
   },
+  async mediaAddress(path: string) {
+    const handle = await fileAt(path);
+    if (!handle) return undefined;
+    // A <video> cannot read this storage by name: an object URL of the stored
+    // File lets it, read from the disk as it plays. The URL keeps the File
+    // alive until it is revoked.
+    const uri = URL.createObjectURL(await handle.getFile());
+    let released = false;
+    return {
+      uri,
+      release() {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(uri);
+      },
+    };
+  },
 };
 
 export const files = atomicFiles(backend);

@@ -84,3 +84,15 @@ describe('failNext', () => {
     },
   );
 });
+
+describe("the stand-in's media addresses", () => {
+  it('are file URIs, listed as open until released', async () => {
+    const path = `${documents}/backup_videos/a.mp4`;
+    await files.writeText(path, 'frames');
+    const address = await files.mediaAddress(path);
+    expect(address.uri).toBe(`file://${path}`);
+    expect(files.openMediaAddresses).toEqual([address.uri]);
+    address.release();
+    expect(files.openMediaAddresses).toEqual([]);
+  });
+});

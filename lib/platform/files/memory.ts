@@ -2,6 +2,7 @@ import { createReadStream, mkdtempSync, type ReadStream } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import NodeFormData from 'form-data';
 
@@ -12,7 +13,7 @@ import {
   partialPath,
   unlessMissing,
 } from './atomic_files';
-import type { FileUploadBody, Files, FileWriter } from './types';
+import type { FileUploadBody, Files, FileWriter, MediaAddress } from './types';
 
 /** The operations that `failNext` can make fail. */
 export type FailingFileOperation =
@@ -24,7 +25,8 @@ export type FailingFileOperation =
   | 'deleteFile'
   | 'rename'
   | 'createDirectory'
-  | 'copyFile';
+  | 'copyFile'
+  | 'mediaAddress';
 
 const READ_PIECE_BYTES = 1024 * 1024;
 
@@ -105,7 +107,25 @@ export class MemoryFiles implements Files {
         Uint8Array<ArrayBuffer>
       >;
     },
+    mediaAddress: async (path) => {
+      if (!(await isFileAt(path))) return undefined;
+      const address = { uri: pathToFileURL(path).href, released: false };
+      this.addresses.push(address);
+      return {
+        uri: address.uri,
+        release: () => {
+          address.released = true;
+        },
+      };
+    },
   } satisfies FileBackend);
+
+  private readonly addresses: { uri: string; released: boolean }[] = [];
+
+  /** The media addresses given out and not released yet, oldest first. */
+  get openMediaAddresses(): string[] {
+    return this.addresses.filter((address) => !address.released).map((address) => address.uri);
+  }
 
   constructor(options: MemoryFilesOptions = {}) {
     this.directory = options.documentsDirectory;
@@ -206,5 +226,10 @@ export class MemoryFiles implements Files {
   async copyFile(from: string, to: string): Promise<void> {
     this.takeFailure('copyFile');
     return this.files.copyFile(from, to);
+  }
+
+  async mediaAddress(path: string): Promise<MediaAddress> {
+    this.takeFailure('mediaAddress');
+    return this.files.mediaAddress(path);
   }
 }

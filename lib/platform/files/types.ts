@@ -55,6 +55,20 @@ export interface Files {
    * a writer replaces it. Fails with `FileNotFoundError` when no file is at `from`.
    */
   copyFile(from: string, to: string): Promise<void>;
+  /**
+   * An address of the recording at `path` that a player or a thumbnail maker
+   * reads it from (a file URI on the device, an object URL in the browser).
+   * The address holds the file's content open until `release`. Fails with
+   * `FileNotFoundError` when there is no file.
+   */
+  mediaAddress(path: string): Promise<MediaAddress>;
+}
+
+/** A recording's readable address, valid until released. */
+export interface MediaAddress {
+  readonly uri: string;
+  /** Frees the address; a second call does nothing. */
+  release(): void;
 }
 
 /**

@@ -1,6 +1,9 @@
 import { View } from 'react-native';
 
+import type { MediaAddress } from '../files/types';
 import type {
+  FilePlayer,
+  FilePlayerValue,
   VideoPlayer,
   VideoPlayerChange,
   VideoPlayerOptions,
@@ -90,6 +93,99 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 }
 
+const INITIAL_VALUE: FilePlayerValue = {
+  initialized: false,
+  playing: false,
+  positionMs: 0,
+  durationMs: 0,
+  aspectRatio: 1,
+};
+
+/**
+ * Test stand-in of a file player: it opens once its address arrives (or fails
+ * with the address's failure), records "play", "pause", "seek 1235" and
+ * "release", and takes the values a test pushes.
+ */
+export class MemoryFilePlayer implements FilePlayer {
+  readonly calls: string[] = [];
+  value: FilePlayerValue = INITIAL_VALUE;
+  released = false;
+  url = '';
+  private address: MediaAddress | undefined;
+  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
+
+  constructor(
+    private readonly addressPromise: Promise<MediaAddress>,
+    /** The value on opening, as a file's metadata gives it. */
+    private readonly opened: Partial<FilePlayerValue>,
+  ) {
+    addressPromise.then(
+      (address) => {
+        if (this.released) address.release();
+        else {
+          this.address = address;
+          this.url = address.uri;
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+    await this.addressPromise;
+    if (this.released) throw new Error('The player was released');
+    this.push({ ...this.opened, initialized: true });
+  }
+
+  setLooping(looping: boolean): void {
+    this.calls.push(`loop ${looping}`);
+  }
+
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+  }
+
+  play(): void {
+    this.calls.push('play');
+    this.push({ playing: true });
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.push({ playing: false });
+  }
+
+  seekTo(positionMs: number): void {
+    this.calls.push(`seek ${positionMs}`);
+    this.push({ positionMs });
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.calls.push('release');
+    this.released = true;
+    this.valueListeners.clear();
+    this.address?.release();
+  }
+
+  addListener(): () => void {
+    return () => undefined;
+  }
+
+  addValueListener(listener: (value: FilePlayerValue) => void): () => void {
+    this.valueListeners.add(listener);
+    return () => this.valueListeners.delete(listener);
+  }
+
+  /** A change as the decoder reports it (the position moving, the duration found). */
+  push(change: Partial<FilePlayerValue>): void {
+    if (this.released) return;
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.valueListeners]) listener(this.value);
+  }
+}
+
 function MemoryVideoPlayerView({ player, style, testID }: VideoPlayerViewProps) {
   return <View style={style} testID={testID} accessibilityHint={`video ${player.url}`} />;
 }
@@ -112,6 +208,16 @@ export class MemoryVideoPlayers implements VideoPlayers {
     const start = (script && script.length > 1 ? script.shift() : script?.[0]) ?? READY;
     const player = new MemoryVideoPlayer(url, options, start);
     this.players.push(player);
+    return player;
+  }
+
+  readonly filePlayers: MemoryFilePlayer[] = [];
+  /** The value each new file player opens with. */
+  fileOpening: Partial<FilePlayerValue> = { durationMs: 10_000, aspectRatio: 16 / 9 };
+
+  createFilePlayer(address: Promise<MediaAddress>): MemoryFilePlayer {
+    const player = new MemoryFilePlayer(address, this.fileOpening);
+    this.filePlayers.push(player);
     return player;
   }
 

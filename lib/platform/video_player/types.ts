@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { MediaAddress } from '../files/types';
+
 /** How a network player shares the device's sound and the app's life. */
 export interface VideoPlayerOptions {
   /** Play beside other apps' sound instead of taking the audio focus. */
@@ -39,8 +41,36 @@ export interface VideoPlayerViewProps {
   testID?: string;
 }
 
-/** Players of network HLS streams, and the view that shows one. */
+/** Where a file player stands; times in milliseconds. */
+export interface FilePlayerValue {
+  initialized: boolean;
+  playing: boolean;
+  positionMs: number;
+  /**
+   * 0 until known: a browser's own recording may not say its length at first,
+   * and the player finds it out; never Infinity or NaN.
+   */
+  durationMs: number;
+  /** Width over height; 1 until the picture's size is known. */
+  aspectRatio: number;
+}
+
+/** A player of one local recording, with its position and seeking. */
+export interface FilePlayer extends VideoPlayer {
+  readonly value: FilePlayerValue;
+  seekTo(positionMs: number): void;
+  /** Hears every change of `value`; gives the function that stops the listening. */
+  addValueListener(listener: (value: FilePlayerValue) => void): () => void;
+}
+
+/** Players of network HLS streams and of local recordings, and the view that shows one. */
 export interface VideoPlayers {
   createNetworkPlayer(url: string, options: VideoPlayerOptions): VideoPlayer;
+  /**
+   * A player of the recording at `address` (the files layer's media address),
+   * made at once; it owns the address and releases it with itself, also when
+   * the address arrives after the player was released.
+   */
+  createFilePlayer(address: Promise<MediaAddress>): FilePlayer;
   readonly VideoPlayerView: ComponentType<VideoPlayerViewProps>;
 }
