@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { broadcastResults, openBroadcastScreen } from './broadcast_screen';
+import { openBroadcastScreen } from './broadcast_screen';
 import { type E2eApp, freshInstall, openAppAroundTests, pageErrors, signInAs } from './harness';
 
 let app: E2eApp;
@@ -85,11 +85,10 @@ test('the operator goes live, pauses, resumes and ends a ready stream', async ()
     { action: 'resume', id: sessionId },
     { action: 'stop', id: sessionId },
   ]);
-  assert.deepEqual(await broadcastResults(app), ['none']);
   assert.deepEqual(pageErrors(app), []);
 });
 
-test('a lost connection offers offline recording, which closes the screen with its result', async () => {
+test('a lost connection offers offline recording: the screen closes and the event opens the recorder', async () => {
   await freshInstall(app);
   await signInAs(app, 'operator');
   await openBroadcastScreen(app, 103);
@@ -104,7 +103,8 @@ test('a lost connection offers offline recording, which closes the screen with i
   await app.byId('connection_lost_record_offline').click();
 
   await app.byId('broadcast_screen').waitFor({ state: 'detached' });
-  await app.byId('navigation_bar').waitFor();
-  assert.deepEqual(await broadcastResults(app), ['offlineRecord']);
+  // Back on the event, which hands over to the offline recorder a moment later.
+  await app.byId('event_details_screen').waitFor();
+  await app.byId('offline_recorder_page').waitFor({ timeout: 10_000 });
   assert.deepEqual(pageErrors(app), []);
 });
