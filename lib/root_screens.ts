@@ -10,6 +10,7 @@ import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
 import { EventDetailsScreen } from './src/feature/event_details/event_details_screen';
 import { CompletedStreamsPage } from './src/feature/schedule/completed_streams_screen';
 import { OfflineRecorderAwesomePage } from './src/feature/offline_record/offline_recorder_awesome_page';
+import { OfflineVideoPlayer } from './src/feature/offline_video_player/offline_video_player';
 
 /**
  * The screens of the root stack. "Home" is the session gate, always at the
@@ -34,6 +35,8 @@ export type RootStackParamList = {
   NavigationScreen: undefined;
   /** Opened by `OfflineRecorderLauncher`; without an event nothing is linked. */
   OfflineRecorderPage: { streamInfo: StreamInfo | undefined };
+  /** One recording of the device full screen, by its computed path. */
+  OfflineVideoPlayer: { path: string };
 };
 
 export interface SignedInScreen {
@@ -57,6 +60,7 @@ export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'BroadcastScreen', component: BroadcastScreen },
   { name: 'NavigationScreen', component: NavigationScreen },
   { name: 'OfflineRecorderPage', component: OfflineRecorderAwesomePage },
+  { name: 'OfflineVideoPlayer', component: OfflineVideoPlayer },
 ];
 
 /** The root stack's navigation, for code that opens screens from outside a screen. */
