@@ -52,26 +52,19 @@ async function control(path: string, body: unknown): Promise<void> {
 const page = (): Page => app.page;
 
 /**
- * Opens the page for one kind: a camera operator from the schedule's
- * placeholder buttons, a director from the control room's create-stream card
- * and its type dialog. Waits for its three lists.
+ * Opens the page for one kind from the create-stream card and its type dialog,
+ * the schedule's for a camera operator, the control room's for a director.
+ * Waits for its three lists.
  */
 async function openCreation(
   kind: 'idSession' | 'liveStream',
   from: 'schedule' | 'controlRoom',
 ): Promise<void> {
-  if (from === 'controlRoom') {
-    await app.byId('create_stream_widget').click();
-    await app
-      .byId(
-        kind === 'idSession' ? 'create_stream_type_id_session' : 'create_stream_type_live_stream',
-      )
-      .click();
-  } else {
-    await app
-      .byId(kind === 'idSession' ? 'create_id_session_button' : 'create_live_stream_button')
-      .click();
-  }
+  await app.byId(from === 'controlRoom' ? 'control_room_grid' : 'schedule_grid').waitFor();
+  await app.byId('create_stream_widget').click();
+  await app
+    .byId(kind === 'idSession' ? 'create_stream_type_id_session' : 'create_stream_type_live_stream')
+    .click();
   await app.byId('create_stream_page').waitFor();
   for (const dropDown of ['family_account_dropdown', 'create_stream_director']) {
     await app.byId(`${dropDown}_loading`).waitFor({ state: 'detached' });
@@ -117,6 +110,8 @@ test('a camera operator creates an ID session', async () => {
   await app.byId('create_stream_save').click();
 
   await app.byId('schedule_screen').waitFor();
+  // The card reloads the schedule, which now holds the new stream.
+  await app.byId('schedule_grid').getByText('Mary Shelley').waitFor();
   const posts = await creationPosts();
   assert.equal(posts.length, 1);
   const [post] = posts;

@@ -1,5 +1,5 @@
 // The offline recorder in the browser build with Chromium's fake camera, end to
-// end: from the schedule tab's Record Offline, a recording made and stopped,
+// end: from the Record Offline of the first stream's event, a recording made and stopped,
 // the fresh page that follows, the recording and the records file in the
 // origin-private file system, the download under the gallery's name, and the
 // next recording of the event after a reload.
@@ -46,9 +46,10 @@ function videoNames(records: string | undefined): string[] {
   return parsed.flatMap((record) => record.videos.map((video) => video.videoName));
 }
 
-/** Opens the recorder from the schedule tab, records a moment and stops; gives the download's name. */
+/** Opens the recorder from the live stream's event, records a moment and stops; gives the download's name. */
 async function recordOnce(): Promise<string> {
-  await app.byId('record_offline_button').click();
+  await app.byId('stream_card_101').click();
+  await app.byId('event_details_record_offline').click();
   await app.byId('offline_recorder_start').click({ timeout: 20_000 });
   await app.byId('offline_recorder_stop').waitFor();
   // The browser writes a file being written to a swap file of its own, out of

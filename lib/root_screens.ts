@@ -65,13 +65,3 @@ export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
 
 /** The root stack's navigation, for code that opens screens from outside a screen. */
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
-
-// The end-to-end build's hooks. The comparison is of the literal that the
-// bundler inlines, so that every other build folds it to false and drops the
-// require, and the hooks' module with it.
-if (process.env.EXPO_PUBLIC_E2E_HOOKS === 'true') {
-  type Hooks = typeof import('./e2e_hooks/broadcast_hook');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const hooks = require('./e2e_hooks/broadcast_hook') as Hooks;
-  hooks.installE2eHooks();
-}

@@ -45,8 +45,6 @@ export async function runEndToEnd(scratch, only = []) {
     // Demo numbers: a try-out never reaches the real support line.
     EXPO_PUBLIC_SUPPORT_SMS_NUMBER: '+15555550100',
     EXPO_PUBLIC_SUPPORT_CALL_NUMBER: '+15555550101',
-    // The hooks that reach screens whose road through the app is not built yet.
-    EXPO_PUBLIC_E2E_HOOKS: 'true',
   };
   if ((await exportWeb(e2eDist(), settings)) !== 0) return { passed: 0, failed: 1 };
   if ((await exportTestPage(VIDEO_PAGE, e2eVideoPageDist(), settings)) !== 0) {

@@ -25,12 +25,6 @@ export const buildSettings = {
   /** The support line's numbers, as the "sms:" and "tel:" links take them. */
   supportSmsNumber: process.env.EXPO_PUBLIC_SUPPORT_SMS_NUMBER || PRODUCTION_SUPPORT_SMS_NUMBER,
   supportCallNumber: process.env.EXPO_PUBLIC_SUPPORT_CALL_NUMBER || PRODUCTION_SUPPORT_CALL_NUMBER,
-  /**
-   * "true" only in the browser build for the end-to-end tests: it installs their
-   * hooks (lib/e2e_hooks/). Where the hooks are installed the variable is
-   * compared as a literal, so that other builds drop their code altogether.
-   */
-  e2eHooks: (process.env.EXPO_PUBLIC_E2E_HOOKS || 'false') === 'true',
 };
 
 const EMPTY_CRASH_REPORT_OPTIONS: CrashReportOptions = {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Flavor, FlavorConfig } from '../../../config/flavor_config';
 import { locator } from '../../../core/registry';
-import { rootStack } from '../../../e2e_hooks/broadcast_hook';
 import { MyApp } from '../../../my_app';
 import { MemoryVideoSdkUser } from '../../../platform/video_sdk/memory';
 import { afterSessionCheck } from '../../../testing/root_view';
+import { rootStack } from '../../../testing/root_stack';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { StaffRole } from '../../datamodel/staff_role';
 import { guardConsole } from '../../httpclient/testing/console_guard';

@@ -23,12 +23,13 @@ beforeEach(() => {
 });
 afterEach(() => FlavorConfig.resetForTesting());
 
-/** Signs in as a camera operator and presses the schedule tab's Record Offline. */
+/** Signs in as a camera operator and presses Record Offline on the first stream's event. */
 async function openFromSchedule(): Promise<void> {
   const stored = await storeSession(t, 'operator', StaffRole.cameraman);
   render(<MyApp />);
   await afterSessionCheck(t, stored);
-  fireEvent.press(await screen.findByTestId('record_offline_button'));
+  fireEvent.press(await screen.findByTestId(`stream_card_${t.backend.state.streams[0].id}`));
+  fireEvent.press(await screen.findByTestId('event_details_record_offline'));
 }
 
 async function recording(): Promise<void> {

@@ -9,10 +9,8 @@ import { AppColors } from '../../theme/app_colors';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { CustomButton, CustomButtonStyle } from '../../widget/custom_button';
-import { CreateStreamButtons } from '../../../features/create_stream_id_session/presentation/widgets/create_stream_buttons';
 import { pushForResult } from '../_navigation_bar/push_for_result';
 import { StreamGrid } from '../control_room/stream_grid';
-import { RecordOfflineButton } from '../offline_record/record_offline_button';
 import { ScheduleStore } from './schedule_store';
 
 /**
@@ -54,11 +52,6 @@ export function ScheduleScreen({
           onPressed={() => void pushForResult(navigation, 'CompletedStreamsPage')}
         />
       </View>
-      {/* Earlier ways to the creation page and the recorder, kept while tests still start from them. */}
-      <View style={styles.interim}>
-        <CreateStreamButtons />
-        <RecordOfflineButton />
-      </View>
       <StreamGrid
         testID="schedule"
         store={store}
@@ -72,7 +65,6 @@ export function ScheduleScreen({
 }
 
 const styles = StyleSheet.create({
-  interim: { paddingHorizontal: 16, gap: 8 },
   root: { flex: 1, backgroundColor: AppColors.white },
   headingBar: {
     height: 56,

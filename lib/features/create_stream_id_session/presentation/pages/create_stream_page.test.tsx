@@ -29,7 +29,7 @@ beforeEach(() => setTestTimeZone('Europe/Berlin'));
 
 type Kind = 'idSession' | 'liveStream';
 
-/** Signs in, opens the page from the placeholder tab and waits for its lists. */
+/** Signs in, opens the page from the schedule's create card and waits for its lists. */
 async function openPage(kind: Kind, options: { language?: string } = {}): Promise<void> {
   const stored = await storeSession(t, 'operator', StaffRole.cameraman);
   if (options.language !== undefined) {
@@ -37,7 +37,8 @@ async function openPage(kind: Kind, options: { language?: string } = {}): Promis
   }
   render(<MyApp />);
   await afterSessionCheck(t, stored);
-  press(kind === 'idSession' ? 'create_id_session_button' : 'create_live_stream_button');
+  fireEvent.press(await screen.findByTestId('create_stream_widget'));
+  press(kind === 'idSession' ? 'create_stream_type_id_session' : 'create_stream_type_live_stream');
   await screen.findByTestId('create_stream_page');
   await waitFor(() => {
     expect(screen.queryByTestId('family_account_dropdown_loading')).toBeNull();
