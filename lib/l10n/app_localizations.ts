@@ -245,6 +245,17 @@ export interface AppLocalizations {
   /** The waiting dialog's two lines while the camera joins: "Connecting via Zoom...", "Please wait.". */
   readonly eventConnecting: string;
   readonly eventPleaseWait: string;
+  /** The recordings tab and the recording details' empty list. */
+  readonly recordsNoMedia: string;
+  readonly recordDetailsTitle: string;
+  /** The hint of a video's name field. */
+  readonly recordDetailsFilename: string;
+  readonly recordDetailsUpload: string;
+  readonly recordDetailsDownload: string;
+  /** The progress label beside the percentage; the Spanish keeps its single ellipsis character. */
+  readonly recordDetailsUploading: string;
+  /** A video copied to the device's gallery. */
+  readonly recordDetailsSaved: string;
 }
 
 /** The supported languages; the first is the fallback. */

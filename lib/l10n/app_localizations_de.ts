@@ -127,4 +127,11 @@ export const AppLocalizationsDe: AppLocalizations = {
   eventConnectCamera: 'Kamera anschließen',
   eventConnecting: 'Zoom-Verbindung herstellen...',
   eventPleaseWait: 'Bitte warten.',
+  recordsNoMedia: 'Keine Medien gefunden.',
+  recordDetailsTitle: 'Details zu den Aufzeichnungen',
+  recordDetailsFilename: 'Dateiname',
+  recordDetailsUpload: 'Hochladen',
+  recordDetailsDownload: 'Herunterladen',
+  recordDetailsUploading: 'Wird Hochgeladen...',
+  recordDetailsSaved: 'Erfolgreich gespeichert',
 };

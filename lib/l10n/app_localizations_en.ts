@@ -127,4 +127,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   eventConnectCamera: 'Connect Camera',
   eventConnecting: 'Connecting via Zoom...',
   eventPleaseWait: 'Please wait.',
+  recordsNoMedia: 'No media found.',
+  recordDetailsTitle: 'Recording Details',
+  recordDetailsFilename: 'Filename',
+  recordDetailsUpload: 'Upload',
+  recordDetailsDownload: 'Download',
+  recordDetailsUploading: 'Uploading...',
+  recordDetailsSaved: 'Successfully saved',
 };

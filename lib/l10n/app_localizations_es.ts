@@ -128,4 +128,11 @@ export const AppLocalizationsEs: AppLocalizations = {
   eventConnectCamera: 'Conectar la cámara',
   eventConnecting: 'Conectando vía Zoom...',
   eventPleaseWait: 'Espere por favor.',
+  recordsNoMedia: 'No se ha encontrado ningún medio.',
+  recordDetailsTitle: 'Detalles de la grabación',
+  recordDetailsFilename: 'Nombre del archivo',
+  recordDetailsUpload: 'Cargar',
+  recordDetailsDownload: 'Descargar',
+  recordDetailsUploading: 'Cargando…',
+  recordDetailsSaved: 'Guardado exitosamente',
 };

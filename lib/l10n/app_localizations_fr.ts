@@ -127,4 +127,11 @@ export const AppLocalizationsFr: AppLocalizations = {
   eventConnectCamera: 'Connecter la caméra',
   eventConnecting: 'Établir une connexion Zoom...',
   eventPleaseWait: 'Veuillez patienter.',
+  recordsNoMedia: "Aucun média n'a été trouvé.",
+  recordDetailsTitle: "Détails de l'enregistrement",
+  recordDetailsFilename: 'Nom du fichier',
+  recordDetailsUpload: 'Télécharger',
+  recordDetailsDownload: 'Télécharger',
+  recordDetailsUploading: 'Téléchargement...',
+  recordDetailsSaved: 'Enregistré avec succès',
 };
