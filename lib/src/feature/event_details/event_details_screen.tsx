@@ -8,7 +8,7 @@ import {
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -123,37 +123,25 @@ export const EventDetailsScreen = observer(function EventDetailsScreen() {
             </View>
           }
         />
-        <InfoBox
-          testID="event_details_funeral_home"
-          child={
-            <View style={styles.lines}>
-              <CustomText text={l10n.eventFuneralHome} style={theme.textTheme.labelLarge} />
-              <CustomText
-                testID="event_details_funeral_home_name"
-                text={streamInfo.funeralHomeName ?? 'Unknown'}
-                style={theme.textTheme.titleMedium}
-              />
-            </View>
-          }
-        />
-        <InfoBox
-          testID="event_details_support"
-          child={
-            <View style={styles.lines}>
-              <CustomText text={l10n.eventSupport} style={theme.textTheme.labelLarge} />
-              <SupportRow
-                testID="event_details_support_sms"
-                text={`${buildSettings.supportSmsNumber} (${l10n.eventSupportText})`}
-                onPress={sendSmsTo}
-              />
-              <SupportRow
-                testID="event_details_support_call"
-                text={`${buildSettings.supportCallNumber} (Call)`}
-                onPress={makePhoneCall}
-              />
-            </View>
-          }
-        />
+        <Panel testID="event_details_funeral_home" label={l10n.eventFuneralHome}>
+          <CustomText
+            testID="event_details_funeral_home_name"
+            text={streamInfo.funeralHomeName ?? 'Unknown'}
+            style={theme.textTheme.titleMedium}
+          />
+        </Panel>
+        <Panel testID="event_details_support" label={l10n.eventSupport}>
+          <SupportRow
+            testID="event_details_support_sms"
+            text={`${buildSettings.supportSmsNumber} (${l10n.eventSupportText})`}
+            onPress={sendSmsTo}
+          />
+          <SupportRow
+            testID="event_details_support_call"
+            text={`${buildSettings.supportCallNumber} (Call)`}
+            onPress={makePhoneCall}
+          />
+        </Panel>
       </ScrollView>
       <View style={[styles.bottomPanel, { paddingBottom: 16 + insets.bottom }]}>
         <CameraButton store={store} onConnect={connect} />
@@ -215,6 +203,30 @@ const CameraButton = observer(function CameraButton({
       );
   }
 });
+
+/** An info panel of a label over its lines. */
+function Panel({
+  label,
+  testID,
+  children,
+}: {
+  label: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <InfoBox
+      testID={testID}
+      child={
+        <View style={styles.lines}>
+          <CustomText text={label} style={theme.textTheme.labelLarge} />
+          {children}
+        </View>
+      }
+    />
+  );
+}
 
 function IconLine({ code, text, testID }: { code: TolvexIconCode; text: string; testID: string }) {
   const theme = useAppTheme();

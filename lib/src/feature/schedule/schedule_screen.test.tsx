@@ -10,6 +10,7 @@ import { afterSessionCheck } from '../../../testing/root_view';
 import { storeSession, withTestApp } from '../../../testing/signed_in_app';
 import { StaffRole } from '../../datamodel/staff_role';
 import { guardConsole } from '../../httpclient/testing/console_guard';
+import { createThroughCard } from './testing/create_through_card';
 
 guardConsole();
 const t = withTestApp();
@@ -105,22 +106,7 @@ describe('the create-stream card', () => {
   it('reloads the schedule after a created stream, which the grid then shows', async () => {
     await openSchedule();
     const loads = scheduleRequests().length;
-    press('create_stream_widget');
-    press('create_stream_type_live_stream');
-    await screen.findByTestId('create_stream_page');
-    await waitFor(() => expect(screen.queryByTestId('family_account_dropdown_loading')).toBeNull());
-    press('family_account_dropdown_button');
-    fireEvent.changeText(
-      await screen.findByTestId('family_account_dropdown_sheet_search'),
-      'Okafor',
-    );
-    press('family_account_dropdown_sheet_row_0');
-    fireEvent.changeText(screen.getByTestId('create_stream_name_input'), 'Mary Shelley');
-    t.app.platform.dateTimePicker.answerDate(new Date(2027, 0, 15));
-    t.app.platform.dateTimePicker.answerTime({ hour: 10, minute: 30 });
-    await act(async () => press('create_stream_event_date_tap'));
-    await waitFor(() => expect(t.app.platform.dateTimePicker.calls).toHaveLength(2));
-    await act(async () => press('create_stream_save'));
+    await createThroughCard(t.app.platform.dateTimePicker, 'liveStream', 'Mary Shelley');
 
     await screen.findByTestId('schedule_screen');
     expect(await screen.findByText('Mary Shelley')).toBeOnTheScreen();
