@@ -21,6 +21,7 @@ import { buildSettings } from '../../../config/build_settings';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
 import type { RootStackParamList } from '../../../root_screens';
 import { AppConfig } from '../../config/app_config';
+import type { ZoomSessionAuthInfo } from '../../datamodel/zoom_session_auth_info';
 import { AppColors } from '../../theme/app_colors';
 import { useAppTheme } from '../../theme/theme_shortcuts';
 import { AppBarBackButton } from '../../widget/app_bar_back_button';
@@ -64,8 +65,7 @@ export const EventDetailsScreen = observer(function EventDetailsScreen() {
 
   const caller = { dialogs, snackBars, navigation };
   const recordOffline = () => void OfflineRecorderLauncher.open(caller, streamInfo);
-  const connect = (credentials: NonNullable<typeof store.zoomSessionAuthInfo>['value']) => {
-    if (credentials === undefined) return;
+  const connect = (credentials: ZoomSessionAuthInfo) => {
     void connectCamera(
       {
         ...caller,
@@ -164,7 +164,7 @@ const CameraButton = observer(function CameraButton({
   onConnect,
 }: {
   store: EventDetailsStore;
-  onConnect: (credentials: NonNullable<EventDetailsStore['zoomSessionAuthInfo']>['value']) => void;
+  onConnect: (credentials: ZoomSessionAuthInfo) => void;
 }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
@@ -198,7 +198,7 @@ const CameraButton = observer(function CameraButton({
           backgroundColor={theme.colors.tertiary ?? theme.colors.secondary}
           textColor={AppColors.white}
           isFullWidth
-          onPressed={() => onConnect(pending.value)}
+          onPressed={() => pending.value !== undefined && onConnect(pending.value)}
         />
       );
   }
