@@ -54,12 +54,12 @@ export async function connectCamera(
       credentials.token,
       credentials.username,
     );
+    waiting.close();
     if (!dialogs.mounted) {
       // No screen is left to show the session: camera and microphone go off now.
       await facade.leaveSession();
       return;
     }
-    waiting.close();
     const result = await pushForResult<BroadcastResult>(caller.navigation, 'BroadcastScreen', {
       streamId: stream.id,
       stream,
@@ -74,8 +74,8 @@ export async function connectCamera(
     await OfflineRecorderLauncher.open(caller, stream);
   } catch (error) {
     logger.error(`Connect Camera failed: ${String(error)}`);
-    if (!dialogs.mounted) return;
     if (waitingOpen) waiting.close();
+    if (!dialogs.mounted) return;
     showErrorDialog(dialogs, String(error));
   }
 }

@@ -204,6 +204,7 @@ describe('Connect Camera', () => {
     await act(() => jest.advanceTimersByTimeAsync(5000));
     await waitFor(() => expect(sdk().calls.some((c) => c.call === 'leaveSession')).toBe(true));
     expect(screen.queryByTestId('broadcast_stand_in')).toBeNull();
+    expect(screen.queryByTestId('loading_dialog')).toBeNull();
     expect(locator.get(ZoomVideoSdkWrapper).isInSession).toBe(false);
   });
 });
