@@ -42,9 +42,12 @@ function gridCells(): Promise<string[]> {
 }
 
 test('the schedule: the create card first, then the seeded streams by date', async () => {
+  // A stream listed without a date comes first.
+  const dateOf = (s: { event_date: string; listed_without_date?: boolean }) =>
+    s.listed_without_date ? '' : s.event_date;
   const upcoming = app.backend.state.streams
     .filter((s) => s.upcoming)
-    .sort((a, b) => a.event_date.localeCompare(b.event_date));
+    .sort((a, b) => dateOf(a).localeCompare(dateOf(b)));
   assert.deepEqual(await gridCells(), [
     'create_stream_widget',
     ...upcoming.map((s) => `stream_card_${s.id}`),

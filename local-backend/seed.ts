@@ -62,6 +62,10 @@ export interface SeedStream {
   /** Set by a creation that asked for an automatic start; off when absent. */
   auto_start?: boolean;
   auto_start_at?: string | null;
+  /** Listed with "event_date" (and its day and time) null; the date still orders it here. */
+  listed_without_date?: boolean;
+  /** Listed with "deceased_full_name" null. */
+  listed_without_name?: boolean;
 }
 
 /** A camera operator's video session of a stream, with its join credentials. */
@@ -128,6 +132,12 @@ export function seedStreams(now: number): SeedStream[] {
   for (let day = 1; day <= 24; day += 1) {
     add(-day * DAY, 'completed', false);
   }
+  // Records the back end may hand over half filled, which the lists show undated
+  // and unnamed; added last, so that the other streams keep their ids.
+  add(4 * DAY, 'ready', true);
+  streams[streams.length - 1].listed_without_date = true;
+  add(5 * DAY, 'ready', true);
+  streams[streams.length - 1].listed_without_name = true;
   // Yesterday's service is still on the air at the video service, though over
   // here: the past list marks it live.
   streams.find((stream) => !stream.upcoming)!.yt_broadcast_status = 'live';
@@ -157,14 +167,16 @@ export function streamJson(stream: SeedStream): Record<string, unknown> {
   const date = new Date(stream.event_date);
   return {
     id: stream.id,
-    deceased_full_name: stream.deceased_full_name,
+    deceased_full_name: stream.listed_without_name ? null : stream.deceased_full_name,
     photo: stream.photo,
-    event_date: stream.event_date,
+    event_date: stream.listed_without_date ? null : stream.event_date,
     broadcast_status: stream.broadcast_status,
     cf_broadcast_status: stream.cf_broadcast_status,
     yt_broadcast_status: stream.yt_broadcast_status,
-    stream_date: stream.event_date.slice(0, 10),
-    stream_time: `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`,
+    stream_date: stream.listed_without_date ? null : stream.event_date.slice(0, 10),
+    stream_time: stream.listed_without_date
+      ? null
+      : `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`,
     host: HOST,
     co_host: null,
     funeral_home_director: {

@@ -46,9 +46,12 @@ function gridOrder(): string[] {
 describe('the schedule over the local back end', () => {
   it('heads the grid with the create card, then the live and upcoming streams by date, an ID session once', async () => {
     await openSchedule();
+    // A stream listed without a date comes first.
+    const dateOf = (s: { event_date: string; listed_without_date?: boolean }) =>
+      s.listed_without_date ? '' : s.event_date;
     const upcoming = t.backend.state.streams
       .filter((s) => s.upcoming)
-      .sort((a, b) => a.event_date.localeCompare(b.event_date));
+      .sort((a, b) => dateOf(a).localeCompare(dateOf(b)));
     expect(gridOrder()).toEqual([
       'create_stream_widget',
       ...upcoming.map((s) => `stream_card_${s.id}`),
