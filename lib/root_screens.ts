@@ -5,12 +5,14 @@ import { CreateStreamPage } from './features/create_stream_id_session/presentati
 import { BroadcastMonitor } from './features/stream_detail_director_feature/presentation/pages/broadcast_monitor';
 import { StreamDetailDirectorPage } from './features/stream_detail_director_feature/presentation/pages/stream_detail_director_page';
 import type { StreamInfo } from './src/datamodel/stream_info';
+import type { OfflineRecordInfo } from './src/offline_records/offline_records_repository';
 import { NavigationScreen } from './src/feature/_navigation_bar/navigation_screen';
 import { BroadcastScreen } from './src/feature/broadcast/broadcast_screen';
 import { EventDetailsScreen } from './src/feature/event_details/event_details_screen';
 import { CompletedStreamsPage } from './src/feature/schedule/completed_streams_screen';
 import { OfflineRecorderAwesomePage } from './src/feature/offline_record/offline_recorder_awesome_page';
 import { OfflineVideoPlayer } from './src/feature/offline_video_player/offline_video_player';
+import { RecordDetailsScreen } from './src/feature/recordings/record_details_screen';
 
 /**
  * The screens of the root stack. "Home" is the session gate, always at the
@@ -35,6 +37,8 @@ export type RootStackParamList = {
   NavigationScreen: undefined;
   /** Opened by `OfflineRecorderLauncher`; without an event nothing is linked. */
   OfflineRecorderPage: { streamInfo: StreamInfo | undefined };
+  /** One event's recordings, the offline records store's own object. */
+  RecordDetailsScreen: { record: OfflineRecordInfo };
   /** One recording of the device full screen, by its computed path. */
   OfflineVideoPlayer: { path: string };
 };
@@ -61,6 +65,7 @@ export const SIGNED_IN_SCREENS: readonly SignedInScreen[] = [
   { name: 'NavigationScreen', component: NavigationScreen },
   { name: 'OfflineRecorderPage', component: OfflineRecorderAwesomePage },
   { name: 'OfflineVideoPlayer', component: OfflineVideoPlayer },
+  { name: 'RecordDetailsScreen', component: RecordDetailsScreen },
 ];
 
 /** The root stack's navigation, for code that opens screens from outside a screen. */
