@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { crashReportsToken, filesToken, galleryToken, locator } from '../../../core/registry';
 import { TolvexIcon } from '../../../core/widgets/tolvex_icons';
@@ -39,6 +40,7 @@ export const RecordDetailsScreen = observer(function RecordDetailsScreen({
   route,
 }: Props) {
   const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
   const snackBars = useSnackBarContext();
   const window = useWindowDimensions();
   const [snackBarsRef] = useState(() => ({ current: snackBars }));
@@ -94,7 +96,7 @@ export const RecordDetailsScreen = observer(function RecordDetailsScreen({
 
   const videos = store.record.videos.slice();
   return (
-    <View testID="record_details_screen" style={styles.root}>
+    <View testID="record_details_screen" style={[styles.root, { paddingTop: insets.top }]}>
       <CustomAppBar title={l10n.recordDetailsTitle} showBack />
       {videos.length === 0 ? (
         <EmptyState message={l10n.recordsNoMedia} testID="record_details_empty" />

@@ -2,6 +2,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { locator } from '../../../core/registry';
 import { useAppLocalizations } from '../../../l10n/localization_provider';
@@ -42,6 +43,7 @@ export function recordSections(records: readonly OfflineRecordInfo[]): RecordSec
 /** The camera operator's recordings tab: one card per event that has recordings. */
 export const RecordsScreen = observer(function RecordsScreen() {
   const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [store] = useState(() => locator.get(OfflineRecordsRepository));
   const navigateToDetails = (record: OfflineRecordInfo) =>
@@ -50,7 +52,7 @@ export const RecordsScreen = observer(function RecordsScreen() {
   // record show when the list is next built.
   const records = store.records.slice();
   return (
-    <View testID="records_screen" style={styles.root}>
+    <View testID="records_screen" style={[styles.root, { paddingTop: insets.top }]}>
       <CustomAppBar title={l10n.tabRecordings} />
       {records.length === 0 ? (
         <EmptyState message={l10n.recordsNoMedia} testID="records_empty" />
