@@ -194,9 +194,16 @@ describe('the recording details', () => {
     expect(screen.getByTestId('record_video_0_progress_label')).toHaveTextContent('Uploading...');
     act(() => video.progressController.next(0.12345));
     expect(screen.getByTestId('record_video_0_progress_percent')).toHaveTextContent('12.35%');
-    fireEvent.press(screen.getByTestId('record_video_0_cancel'));
-    expect(screen.getByTestId('record_video_0_error')).toHaveTextContent('Upload cancelled');
-    expect(screen.getByTestId('record_video_0_upload')).toBeOnTheScreen();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByTestId('record_video_0_cancel'));
+      expect(screen.getByTestId('record_video_0_error')).toHaveTextContent('Upload cancelled');
+      expect(screen.getByTestId('record_video_0_upload')).toBeOnTheScreen();
+      // The service's own wait before it stops, so that nothing outlives the test.
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends one upload for a double tap, and shows the video uploaded at its end', async () => {
