@@ -165,12 +165,21 @@ describe('the recording details', () => {
     expect(await file()).toContain('Service at noon');
   });
 
-  it('shows an upload cut off by the end of the app as interrupted, with its upload button', async () => {
+  it.each([
+    ['cut off by the end of the app shows as interrupted', 0.4, 'Upload was interrupted'],
+    ['not begun clears an earlier error', 0, undefined],
+    ['finished clears an earlier error', 1, undefined],
+  ])('an upload %s, with the upload button', async (_, stored, shown) => {
     const video = await recorded(A, 'a.mp4');
-    await records()._saveUploadProgress(video.filePath, 0.4);
+    await records()._saveUploadProgress(video.filePath, stored);
+    act(() => {
+      video.uploadError = 'No internet connection';
+    });
     await openDetails(A);
-    expect(await screen.findByText('Upload was interrupted')).toBeOnTheScreen();
-    expect(screen.getByTestId('record_video_0_upload')).toBeOnTheScreen();
+    await screen.findByTestId('record_video_0_upload');
+    await waitFor(() => expect(video.uploadError).toBe(shown));
+    if (shown !== undefined) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('record_video_0_error')).toBeNull();
   });
 
   it('without a connection shows its text under the video and as a toast', async () => {
