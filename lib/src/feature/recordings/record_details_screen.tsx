@@ -63,7 +63,6 @@ export const RecordDetailsScreen = observer(function RecordDetailsScreen({
           now: () => Date.now(),
         },
         {
-          isShown: () => navigation.isFocused(),
           localizations: () => snackBarsRef.current.localizations,
           showToast: (text) => CustomSnackBar.show(snackBarsRef.current, text),
           showSnackBar: (text) => CustomSnackBar.show(snackBarsRef.current, text),
@@ -226,7 +225,7 @@ const VideoRow = observer(function VideoRow({
 });
 
 /** The last value of the video's progress feed; the stored progress until the feed says one. */
-function useUploadProgress(store: RecordDetailsStore, video: OfflineVideoFileInfo): number {
+function useUploadProgress(video: OfflineVideoFileInfo): number {
   const records = locator.get(OfflineRecordsRepository);
   const [fed, setFed] = useState<number | undefined>(undefined);
   useEffect(() => {
@@ -246,7 +245,7 @@ function UploadProgress({
   testID: string;
 }) {
   const l10n = useAppLocalizations();
-  const progress = useUploadProgress(store, video);
+  const progress = useUploadProgress(video);
   const clamped = Math.min(1, Math.max(0, progress));
   return (
     <View testID={`${testID}_progress`}>

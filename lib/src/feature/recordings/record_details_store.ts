@@ -40,9 +40,11 @@ export interface RecordDetailsDependencies {
   now: () => number;
 }
 
-/** What the screen gives: whether it is still shown, and its two kinds of notice. */
+/**
+ * What the screen gives: its two kinds of notice. The screen counts as shown
+ * while it is mounted, also under the player it opened.
+ */
 export interface RecordDetailsView {
-  isShown(): boolean;
   /** The texts in force when a notice shows. */
   localizations(): AppLocalizations;
   /** The toast that an upload's own failure shows. */
@@ -70,7 +72,7 @@ export class RecordDetailsStore {
   }
 
   private get shown(): boolean {
-    return !this.disposed && this.view.isShown();
+    return !this.disposed;
   }
 
   /** Re-attaches the videos the service still uploads; run before the first frame. */
