@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { createVideoPlayer, type VideoPlayer as ExpoVideoPlayer, VideoView } from 'expo-video';
 
 import type { MediaAddress } from '../files/types';
+import { Listeners } from './listeners';
 import type {
   FilePlayer,
   FilePlayerValue,
@@ -39,7 +40,7 @@ function untilReady(native: ExpoVideoPlayer): Promise<void> {
 // a playback error that the listeners hear.
 class DevicePlayer implements VideoPlayer {
   readonly native: ExpoVideoPlayer;
-  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
+  private readonly listeners = new Listeners<VideoPlayerChange>();
   private released = false;
 
   constructor(
@@ -52,7 +53,7 @@ class DevicePlayer implements VideoPlayer {
     this.native.addListener('statusChange', ({ status, error }) => {
       if (this.released) return;
       const change = { errorDescription: status === 'error' ? (error?.message ?? status) : null };
-      for (const listener of this.listeners) listener(change);
+      this.listeners.emit(change);
     });
   }
 
@@ -84,8 +85,7 @@ class DevicePlayer implements VideoPlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 
@@ -108,8 +108,8 @@ class DeviceFilePlayer implements FilePlayer {
   };
   private address: MediaAddress | undefined;
   private released = false;
-  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
-  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
+  private readonly listeners = new Listeners<VideoPlayerChange>();
+  private readonly valueListeners = new Listeners<FilePlayerValue>();
 
   constructor(private readonly addressPromise: Promise<MediaAddress>) {
     this.native = createVideoPlayer(null);
@@ -128,7 +128,7 @@ class DeviceFilePlayer implements FilePlayer {
     this.native.addListener('statusChange', ({ status, error }) => {
       if (this.released || !this.value.initialized || status !== 'error') return;
       const change = { errorDescription: error?.message ?? status };
-      for (const listener of this.listeners) listener(change);
+      this.listeners.emit(change);
     });
   }
 
@@ -152,7 +152,7 @@ class DeviceFilePlayer implements FilePlayer {
       durationMs: finiteOr(this.native.duration * 1000, 0),
       aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : 1,
     };
-    for (const listener of [...this.valueListeners]) listener(this.value);
+    this.valueListeners.emit(this.value);
   }
 
   setLooping(looping: boolean): void {
@@ -185,13 +185,11 @@ class DeviceFilePlayer implements FilePlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   addValueListener(listener: (value: FilePlayerValue) => void): () => void {
-    this.valueListeners.add(listener);
-    return () => this.valueListeners.delete(listener);
+    return this.valueListeners.add(listener);
   }
 }
 

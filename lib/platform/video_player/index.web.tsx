@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { MediaAddress } from '../files/types';
+import { Listeners } from './listeners';
 import type {
   FilePlayer,
   FilePlayerValue,
@@ -23,7 +24,7 @@ const loadHls = () => (hlsModule ??= import('hls.js'));
 class BrowserPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private hls: Hls | null = null;
-  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
+  private readonly listeners = new Listeners<VideoPlayerChange>();
   private released = false;
   private ready = false;
 
@@ -101,12 +102,11 @@ class BrowserPlayer implements VideoPlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private tell(description: string): void {
-    for (const listener of this.listeners) listener({ errorDescription: description });
+    this.listeners.emit({ errorDescription: description });
   }
 }
 
@@ -133,8 +133,8 @@ class BrowserFilePlayer implements FilePlayer {
   private address: MediaAddress | undefined;
   private released = false;
   private measuring = false;
-  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
-  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
+  private readonly listeners = new Listeners<VideoPlayerChange>();
+  private readonly valueListeners = new Listeners<FilePlayerValue>();
 
   constructor(private readonly addressPromise: Promise<MediaAddress>) {
     this.element = document.createElement('video');
@@ -157,7 +157,7 @@ class BrowserFilePlayer implements FilePlayer {
     this.element.addEventListener('error', () => {
       if (!this.value.initialized || this.released) return;
       const description = this.element.error?.message || 'The video could not be played';
-      for (const listener of this.listeners) listener({ errorDescription: description });
+      this.listeners.emit({ errorDescription: description });
     });
   }
 
@@ -206,7 +206,7 @@ class BrowserFilePlayer implements FilePlayer {
           ? element.videoWidth / element.videoHeight
           : 1,
     };
-    for (const listener of [...this.valueListeners]) listener(this.value);
+    this.valueListeners.emit(this.value);
   }
 
   setLooping(looping: boolean): void {
@@ -221,7 +221,7 @@ class BrowserFilePlayer implements FilePlayer {
     this.element.play().catch((error: unknown) => {
       if (this.released) return;
       const description = `play refused: ${(error as Error)?.message ?? String(error)}`;
-      for (const listener of this.listeners) listener({ errorDescription: description });
+      this.listeners.emit({ errorDescription: description });
     });
   }
 
@@ -247,13 +247,11 @@ class BrowserFilePlayer implements FilePlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   addValueListener(listener: (value: FilePlayerValue) => void): () => void {
-    this.valueListeners.add(listener);
-    return () => this.valueListeners.delete(listener);
+    return this.valueListeners.add(listener);
   }
 }
 

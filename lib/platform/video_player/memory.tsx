@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { MediaAddress } from '../files/types';
+import { Listeners } from './listeners';
 import type {
   FilePlayer,
   FilePlayerValue,
@@ -30,7 +31,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   looping = false;
   playing = false;
   released = false;
-  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
+  private readonly listeners = new Listeners<VideoPlayerChange>();
 
   constructor(
     readonly url: string,
@@ -78,8 +79,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** How many listen now: a released or detached player has none. */
@@ -89,7 +89,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
 
   /** A playback error as the device reports it to the listeners. */
   reportPlaybackError(description: string): void {
-    for (const listener of [...this.listeners]) listener({ errorDescription: description });
+    this.listeners.emit({ errorDescription: description });
   }
 }
 
@@ -112,7 +112,7 @@ export class MemoryFilePlayer implements FilePlayer {
   released = false;
   url = '';
   private address: MediaAddress | undefined;
-  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
+  private readonly valueListeners = new Listeners<FilePlayerValue>();
 
   constructor(
     private readonly addressPromise: Promise<MediaAddress>,
@@ -174,15 +174,14 @@ export class MemoryFilePlayer implements FilePlayer {
   }
 
   addValueListener(listener: (value: FilePlayerValue) => void): () => void {
-    this.valueListeners.add(listener);
-    return () => this.valueListeners.delete(listener);
+    return this.valueListeners.add(listener);
   }
 
   /** A change as the decoder reports it (the position moving, the duration found). */
   push(change: Partial<FilePlayerValue>): void {
     if (this.released) return;
     this.value = { ...this.value, ...change };
-    for (const listener of [...this.valueListeners]) listener(this.value);
+    this.valueListeners.emit(this.value);
   }
 }
 
