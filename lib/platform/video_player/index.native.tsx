@@ -2,7 +2,6 @@ import type { ComponentProps } from 'react';
 import { createVideoPlayer, type VideoPlayer as ExpoVideoPlayer, VideoView } from 'expo-video';
 
 import type { MediaAddress } from '../files/types';
-import { Listeners } from './listeners';
 import type {
   FilePlayer,
   FilePlayerValue,
@@ -40,7 +39,7 @@ function untilReady(native: ExpoVideoPlayer): Promise<void> {
 // a playback error that the listeners hear.
 class DevicePlayer implements VideoPlayer {
   readonly native: ExpoVideoPlayer;
-  private readonly listeners = new Listeners<VideoPlayerChange>();
+  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
   private released = false;
 
   constructor(
@@ -53,7 +52,7 @@ class DevicePlayer implements VideoPlayer {
     this.native.addListener('statusChange', ({ status, error }) => {
       if (this.released) return;
       const change = { errorDescription: status === 'error' ? (error?.message ?? status) : null };
-      this.listeners.emit(change);
+      for (const listener of this.listeners) listener(change);
     });
   }
 
@@ -85,7 +84,8 @@ class DevicePlayer implements VideoPlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    return this.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -108,8 +108,8 @@ class DeviceFilePlayer implements FilePlayer {
   };
   private address: MediaAddress | undefined;
   private released = false;
-  private readonly listeners = new Listeners<VideoPlayerChange>();
-  private readonly valueListeners = new Listeners<FilePlayerValue>();
+  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
+  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
 
   constructor(private readonly addressPromise: Promise<MediaAddress>) {
     this.native = createVideoPlayer(null);
@@ -128,7 +128,7 @@ class DeviceFilePlayer implements FilePlayer {
     this.native.addListener('statusChange', ({ status, error }) => {
       if (this.released || !this.value.initialized || status !== 'error') return;
       const change = { errorDescription: error?.message ?? status };
-      this.listeners.emit(change);
+      for (const listener of this.listeners) listener(change);
     });
   }
 
@@ -152,7 +152,7 @@ class DeviceFilePlayer implements FilePlayer {
       durationMs: finiteOr(this.native.duration * 1000, 0),
       aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : 1,
     };
-    this.valueListeners.emit(this.value);
+    for (const listener of [...this.valueListeners]) listener(this.value);
   }
 
   setLooping(looping: boolean): void {
@@ -185,11 +185,13 @@ class DeviceFilePlayer implements FilePlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    return this.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   addValueListener(listener: (value: FilePlayerValue) => void): () => void {
-    return this.valueListeners.add(listener);
+    this.valueListeners.add(listener);
+    return () => this.valueListeners.delete(listener);
   }
 }
 

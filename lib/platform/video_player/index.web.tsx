@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { MediaAddress } from '../files/types';
-import { Listeners } from './listeners';
 import type {
   FilePlayer,
   FilePlayerValue,
@@ -24,7 +23,7 @@ const loadHls = () => (hlsModule ??= import('hls.js'));
 class BrowserPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private hls: Hls | null = null;
-  private readonly listeners = new Listeners<VideoPlayerChange>();
+  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
   private released = false;
   private ready = false;
 
@@ -102,11 +101,12 @@ class BrowserPlayer implements VideoPlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    return this.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   private tell(description: string): void {
-    this.listeners.emit({ errorDescription: description });
+    for (const listener of this.listeners) listener({ errorDescription: description });
   }
 }
 
@@ -133,8 +133,8 @@ class BrowserFilePlayer implements FilePlayer {
   private address: MediaAddress | undefined;
   private released = false;
   private measuring = false;
-  private readonly listeners = new Listeners<VideoPlayerChange>();
-  private readonly valueListeners = new Listeners<FilePlayerValue>();
+  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
+  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
 
   constructor(private readonly addressPromise: Promise<MediaAddress>) {
     this.element = document.createElement('video');
@@ -157,7 +157,7 @@ class BrowserFilePlayer implements FilePlayer {
     this.element.addEventListener('error', () => {
       if (!this.value.initialized || this.released) return;
       const description = this.element.error?.message || 'The video could not be played';
-      this.listeners.emit({ errorDescription: description });
+      for (const listener of this.listeners) listener({ errorDescription: description });
     });
   }
 
@@ -206,7 +206,7 @@ class BrowserFilePlayer implements FilePlayer {
           ? element.videoWidth / element.videoHeight
           : 1,
     };
-    this.valueListeners.emit(this.value);
+    for (const listener of [...this.valueListeners]) listener(this.value);
   }
 
   setLooping(looping: boolean): void {
@@ -221,7 +221,7 @@ class BrowserFilePlayer implements FilePlayer {
     this.element.play().catch((error: unknown) => {
       if (this.released) return;
       const description = `play refused: ${(error as Error)?.message ?? String(error)}`;
-      this.listeners.emit({ errorDescription: description });
+      for (const listener of this.listeners) listener({ errorDescription: description });
     });
   }
 
@@ -247,11 +247,13 @@ class BrowserFilePlayer implements FilePlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    return this.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   addValueListener(listener: (value: FilePlayerValue) => void): () => void {
-    return this.valueListeners.add(listener);
+    this.valueListeners.add(listener);
+    return () => this.valueListeners.delete(listener);
   }
 }
 

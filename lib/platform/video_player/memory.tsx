@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
 import type { MediaAddress } from '../files/types';
-import { Listeners } from './listeners';
 import type {
   FilePlayer,
   FilePlayerValue,
@@ -31,7 +30,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
   looping = false;
   playing = false;
   released = false;
-  private readonly listeners = new Listeners<VideoPlayerChange>();
+  private readonly listeners = new Set<(change: VideoPlayerChange) => void>();
 
   constructor(
     readonly url: string,
@@ -79,7 +78,8 @@ export class MemoryVideoPlayer implements VideoPlayer {
   }
 
   addListener(listener: (change: VideoPlayerChange) => void): () => void {
-    return this.listeners.add(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** How many listen now: a released or detached player has none. */
@@ -89,7 +89,7 @@ export class MemoryVideoPlayer implements VideoPlayer {
 
   /** A playback error as the device reports it to the listeners. */
   reportPlaybackError(description: string): void {
-    this.listeners.emit({ errorDescription: description });
+    for (const listener of [...this.listeners]) listener({ errorDescription: description });
   }
 }
 
@@ -112,7 +112,7 @@ export class MemoryFilePlayer implements FilePlayer {
   released = false;
   url = '';
   private address: MediaAddress | undefined;
-  private readonly valueListeners = new Listeners<FilePlayerValue>();
+  private readonly valueListeners = new Set<(value: FilePlayerValue) => void>();
 
   constructor(
     private readonly addressPromise: Promise<MediaAddress>,
@@ -174,14 +174,15 @@ export class MemoryFilePlayer implements FilePlayer {
   }
 
   addValueListener(listener: (value: FilePlayerValue) => void): () => void {
-    return this.valueListeners.add(listener);
+    this.valueListeners.add(listener);
+    return () => this.valueListeners.delete(listener);
   }
 
   /** A change as the decoder reports it (the position moving, the duration found). */
   push(change: Partial<FilePlayerValue>): void {
     if (this.released) return;
     this.value = { ...this.value, ...change };
-    this.valueListeners.emit(this.value);
+    for (const listener of [...this.valueListeners]) listener(this.value);
   }
 }
 
